@@ -1,0 +1,27 @@
+// Every worker gets its own sandbox on a free port with a fresh database, serving the build.
+import { test as base, expect } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startSandbox } from '../sandbox/server';
+
+type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+
+export const test = base.extend<object, { sandbox: Sandbox }>({
+  sandbox: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'yumora-e2e-'));
+      const sandbox = await startSandbox({ port: 0, dataDir, reset: true, staticDir: 'dist', quiet: true, stepMs: 3000 });
+      await use(sandbox);
+      await sandbox.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ sandbox }, use) => {
+    await use(sandbox.url);
+  },
+});
+
+export { expect };

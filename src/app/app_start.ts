@@ -1,0 +1,39 @@
+// Start-up: open the session store, settle the language, install the back button and show
+// `/home` (whose guard sends a signed-out customer to `/sign-in`).
+import { box } from './data/session_store';
+import type { KeyValueStorage } from './platform/storage';
+import { deviceLanguageCode } from './platform/device_language';
+import { setLocale, type Lang } from '../translation';
+import { registry } from './core/registry';
+import { BaseService } from './data/api/base_service';
+import { nav } from './core/navigation';
+import { AppPages } from './routes/app_pages';
+import { Routes } from './routes/app_routes';
+
+/** At first start the device language decides: English stays English, anything else is Arabic. */
+export async function settleLanguage(deviceCode: string): Promise<Lang> {
+  const stored = box.readText('lang');
+  if (stored === 'ar' || stored === 'en') return stored;
+  if (stored !== undefined) return 'ar';
+  const lang: Lang = deviceCode === 'en' ? 'en' : 'ar';
+  await box.write('lang', lang);
+  return lang;
+}
+
+export interface StartOptions {
+  storage: KeyValueStorage;
+  deviceLanguages?: readonly string[];
+}
+
+/** Everything before the first frame; returns the active language. */
+export async function startApp(options: StartOptions): Promise<Lang> {
+  await box.open(options.storage);
+  const lang = await settleLanguage(deviceLanguageCode(options.deviceLanguages));
+  // The fallback language is the one settled now, for the whole run.
+  setLocale(lang, lang);
+  // The root's initial binding: the API client lives for the whole run.
+  registry.put(BaseService, () => new BaseService(), { permanent: true });
+  nav.setRoutes(AppPages.routes);
+  void nav.toNamed(Routes.home);
+  return lang;
+}

@@ -1,0 +1,269 @@
+// The navigator: a stack of pages (named routes from the route table, or unnamed pages),
+// the guard of a route, bindings run on push, results handed back on pop, replacing the
+// whole stack, and the back rules. Views draw `stack`; nothing here touches the DOM.
+import { signal } from '@preact/signals';
+import type { ComponentType } from 'preact';
+import { registry } from './registry';
+import { overlays } from './overlays';
+import { log } from './log';
+
+export interface PageProps {
+  entry: PageEntry;
+}
+
+export type PageComponent = ComponentType<PageProps>;
+
+export interface Binding {
+  dependencies(): void;
+}
+
+/** What a route brings when it is opened: its binding and its screen (loaded on demand). */
+export interface PageModule {
+  binding?: Binding;
+  page: PageComponent;
+}
+
+export type PageLoader = () => Promise<PageModule> | PageModule;
+
+export interface Middleware {
+  /** Returns the route to go to instead, or null to let the requested route proceed. */
+  redirect(route: string): string | null;
+}
+
+export interface RouteDef {
+  name: string;
+  load: PageLoader;
+  middlewares?: Middleware[];
+  /** How the page comes in. */
+  transition?: Transition;
+}
+
+export type Transition = 'slide' | 'fade' | 'zoom' | 'none';
+
+/** Asked by the system back key; resolves true to let the page go, false to keep it. */
+export type WillPop = () => boolean | Promise<boolean>;
+
+export interface PageEntry {
+  id: number;
+  /** Route name; unnamed pages have none. */
+  name?: string;
+  arguments?: unknown;
+  component: PageComponent | null;
+  transition: Transition;
+  willPop?: WillPop;
+  resolve: (value: unknown) => void;
+}
+
+let nextEntryId = 1;
+
+export interface ExitAdapter {
+  /** Leaves the app: exits a native shell, or leaves the app's history on the web. */
+  exit(): void;
+}
+
+class Navigator {
+  readonly stack = signal<PageEntry[]>([]);
+  private routes = new Map<string, RouteDef>();
+  exitAdapter: ExitAdapter = { exit: () => log('exit requested with no exit adapter') };
+  /** Told after every change of the top page (the browser history follows it). */
+  onTopChanged: ((top: PageEntry | undefined) => void) | null = null;
+
+  constructor() {
+    registry.currentRoute = () => this.top()?.id ?? null;
+  }
+
+  setRoutes(routes: RouteDef[]): void {
+    this.routes = new Map(routes.map((r) => [r.name, r]));
+  }
+
+  route(name: string): RouteDef | undefined {
+    return this.routes.get(name);
+  }
+
+  top(): PageEntry | undefined {
+    const s = this.stack.value;
+    return s[s.length - 1];
+  }
+
+  /** Arguments of the page on top (controllers read them when they are made). */
+  get arguments(): unknown {
+    return this.top()?.arguments;
+  }
+
+  get currentRoute(): string | undefined {
+    return this.top()?.name;
+  }
+
+  /** Pushes a named route; resolves with what the page hands back when it is popped. */
+  toNamed<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+    const def = this.resolveRoute(name);
+    return this.pushDef<T>(def, options.arguments);
+  }
+
+  /** Replaces the top page with a named route. */
+  offNamed<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+    const def = this.resolveRoute(name);
+    const old = this.top();
+    if (old) this.removeEntries([old]);
+    return this.pushDef<T>(def, options.arguments);
+  }
+
+  /** Replaces the whole stack with a named route: every page and its controllers go first. */
+  offAllNamed<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+    const def = this.resolveRoute(name);
+    overlays.closeAll();
+    this.removeEntries([...this.stack.value]);
+    return this.pushDef<T>(def, options.arguments);
+  }
+
+  /** Pushes an unnamed page. */
+  to<T = unknown>(
+    load: PageLoader,
+    options: { arguments?: unknown; transition?: Transition; willPop?: WillPop } = {},
+  ): Promise<T | undefined> {
+    return this.pushDef<T>(
+      { name: '', load, transition: options.transition },
+      options.arguments,
+      options.willPop,
+    );
+  }
+
+  /**
+   * The toolkit's back: closes an open snackbar first, then the top dialog or sheet, then
+   * the top page; on the first page it does nothing.
+   */
+  back(result?: unknown): void {
+    if (overlays.closeSnackbar()) return;
+    const layer = overlays.top();
+    if (layer) {
+      overlays.close(layer.id, result);
+      return;
+    }
+    this.pop(result);
+  }
+
+  /** Pops the top page unless it is the only one. */
+  pop(result?: unknown): boolean {
+    const s = this.stack.value;
+    if (s.length <= 1) return false;
+    const top = s[s.length - 1];
+    this.removeEntries([top]);
+    top.resolve(result);
+    return true;
+  }
+
+  /** Pops pages until the named route is on top. */
+  until(name: string): void {
+    while (this.stack.value.length > 1 && this.top()?.name !== name) this.pop();
+  }
+
+  /** Sets the back rule of a page (the verification screen ignores back, the shell asks to exit). */
+  setWillPop(entryId: number, willPop: WillPop | undefined): void {
+    const e = this.stack.value.find((x) => x.id === entryId);
+    if (e) e.willPop = willPop;
+  }
+
+  /**
+   * The system back key or the browser's back button: the top overlay first, then the
+   * page's own rule, then a pop. On the first page without a rule, the app is left.
+   */
+  async systemBack(): Promise<void> {
+    if (overlays.closeSnackbar()) return;
+    if (overlays.handleBack()) return;
+    const top = this.top();
+    if (!top) return;
+    if (top.willPop) {
+      const mayPop = await top.willPop();
+      if (!mayPop || this.top() !== top) return;
+    }
+    if (!this.pop()) this.exitAdapter.exit();
+  }
+
+  /** Forget everything (tests). */
+  reset(): void {
+    this.removeEntries([...this.stack.value]);
+    this.stack.value = [];
+  }
+
+  private resolveRoute(name: string): RouteDef {
+    let def = this.routes.get(name);
+    if (!def) throw new Error(`unknown route ${name}`);
+    // A guard may send the customer elsewhere; the target's own guards run too.
+    const seen = new Set<string>();
+    while (def.middlewares?.length && !seen.has(def.name)) {
+      seen.add(def.name);
+      let redirected: string | null = null;
+      for (const m of def.middlewares) {
+        redirected = m.redirect(def.name);
+        if (redirected) break;
+      }
+      if (!redirected) break;
+      const next = this.routes.get(redirected);
+      if (!next) throw new Error(`unknown route ${redirected}`);
+      def = next;
+    }
+    return def;
+  }
+
+  private pushDef<T>(def: RouteDef, args: unknown, willPop?: WillPop): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const entry: PageEntry = {
+        id: nextEntryId++,
+        name: def.name || undefined,
+        arguments: args,
+        component: null,
+        transition: def.transition ?? 'slide',
+        willPop,
+        resolve: resolve as (v: unknown) => void,
+      };
+      this.stack.value = [...this.stack.value, entry];
+      const loaded = def.load();
+      if (loaded instanceof Promise) {
+        const pending = loaded.then(
+          (mod) => this.opened(entry, mod),
+          (e) => log('page failed to load', e),
+        );
+        this.pending.add(pending);
+        void pending.finally(() => this.pending.delete(pending));
+      } else {
+        this.opened(entry, loaded);
+      }
+      this.onTopChanged?.(this.top());
+    });
+  }
+
+  private pending = new Set<Promise<void>>();
+
+  /** Resolves once every page being opened has its binding run and its screen loaded. */
+  async settled(): Promise<void> {
+    while (this.pending.size) await Promise.all([...this.pending]);
+  }
+
+  private opened(entry: PageEntry, mod: PageModule): void {
+    if (!this.stack.value.includes(entry)) return;
+    // The binding's registrations belong to this page, even if another page was pushed
+    // over it while its code was still loading.
+    registry.withRoute(entry.id, () => mod.binding?.dependencies());
+    this.setComponent(entry.id, mod.page);
+  }
+
+  private setComponent(id: number, component: PageComponent): void {
+    const s = this.stack.value;
+    const i = s.findIndex((e) => e.id === id);
+    if (i < 0) return;
+    // The entry keeps its identity for callers holding it; a new array makes views redraw.
+    s[i].component = component;
+    this.stack.value = [...s];
+  }
+
+  private removeEntries(entries: PageEntry[]): void {
+    if (!entries.length) return;
+    const ids = new Set(entries.map((e) => e.id));
+    this.stack.value = this.stack.value.filter((e) => !ids.has(e.id));
+    // Controllers of the pages go from the top down, as the pages do.
+    for (const e of [...entries].reverse()) registry.routeRemoved(e.id);
+    this.onTopChanged?.(this.top());
+  }
+}
+
+export const nav = new Navigator();

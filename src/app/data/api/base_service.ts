@@ -1,0 +1,213 @@
+// The one REST client of the app. Every call goes through `goApi`, which turns every HTTP
+// outcome and every connection failure into an envelope (or nothing) and never throws.
+import ky, { HTTPError, type KyInstance, type Options } from 'ky';
+import { apiBase } from '../../../config';
+import { box } from '../session_store';
+import { log } from '../../core/log';
+import { nav } from '../../core/navigation';
+import { registry } from '../../core/registry';
+import { JsonResponse, Method } from './json_response';
+import { methodDialog } from './method_dialog';
+
+export const REQUEST_TIMEOUT_MS = 5000;
+export const MAX_REPEATS_AFTER_401 = 4;
+
+export type FormBody = FormData;
+export type MapBody = Record<string, unknown>;
+
+function bearer(): string {
+  return `Bearer ${box.readText('token') ?? ''}`;
+}
+
+function setHeaders(headers: Headers): void {
+  headers.set('Accept', 'application/json');
+  headers.set('lang', box.readText('lang') ?? 'ar');
+  headers.set('Authorization', bearer());
+  headers.set('locale', 'en');
+  headers.set('type', 'mobile');
+}
+
+function headersForLog(headers: Headers): string {
+  const out: string[] = [];
+  headers.forEach((value, name) => {
+    if (name.toLowerCase() !== 'authorization') out.push(`${name}: ${value}`);
+  });
+  return out.join(', ');
+}
+
+function appendQuery(path: string, body: MapBody): string {
+  const params = new URLSearchParams();
+  for (const [k, v] of Object.entries(body)) {
+    if (v === undefined) continue;
+    params.append(k, v === null ? '' : String(v));
+  }
+  const q = params.toString();
+  if (!q) return path;
+  return path + (path.includes('?') ? '&' : '?') + q;
+}
+
+interface Answer {
+  status: number;
+  reason: string;
+  /** The body read as an envelope; undefined when the body was empty. */
+  envelope?: JsonResponse;
+}
+
+async function readAnswer(response: Response): Promise<Answer> {
+  const text = await response.text();
+  const answer: Answer = { status: response.status, reason: response.statusText };
+  if (text.trim() === '') return answer;
+  try {
+    const json: unknown = JSON.parse(text);
+    if (json && typeof json === 'object' && !Array.isArray(json)) {
+      answer.envelope = JsonResponse.fromJson(json as Record<string, unknown>);
+      return answer;
+    }
+  } catch {
+    // not JSON: handled below
+  }
+  // A body that is not a JSON object still gives an envelope, carrying only the status.
+  answer.envelope = new JsonResponse({ code: response.status });
+  return answer;
+}
+
+export class BaseService {
+  private client!: KyInstance;
+
+  onInit(): void {
+    this.client = ky.create({
+      prefixUrl: apiBase(),
+      timeout: REQUEST_TIMEOUT_MS,
+      // Only a 401 is an "error" here: it makes ky repeat the request; everything else is read.
+      throwHttpErrors: (status) => status === 401,
+      retry: {
+        limit: MAX_REPEATS_AFTER_401,
+        methods: ['get', 'post', 'put', 'delete', 'patch', 'head'],
+        statusCodes: [401],
+        afterStatusCodes: [],
+        retryOnTimeout: false,
+        delay: () => 0,
+      },
+      hooks: {
+        beforeRequest: [
+          (request) => {
+            setHeaders(request.headers);
+            log('request', request.method, request.url, headersForLog(request.headers));
+          },
+        ],
+        beforeRetry: [
+          ({ request }) => {
+            // The authenticator: the token may have changed between attempts.
+            request.headers.set('Authorization', bearer());
+          },
+        ],
+        afterResponse: [
+          async (request, _options, response) => {
+            const body = await response.clone().text().catch(() => '');
+            log('response', request.url, response.status, response.statusText, body);
+            if (response.status === 401) this.sessionExpired();
+            return response;
+          },
+        ],
+      },
+    });
+  }
+
+  private sessionExpired(): void {
+    box.clearForExpiry();
+    const stack = nav.stack.value;
+    if (stack.length === 1 && stack[0].name === '/sign-in') return;
+    void nav.offAllNamed('/sign-in');
+  }
+
+  async goApi(
+    method: Method,
+    path: string,
+    body?: MapBody | FormBody,
+    showDialog = false,
+  ): Promise<JsonResponse | undefined> {
+    if (!this.client) this.onInit();
+    const options: Options = { method };
+    let target = path;
+    if (body !== undefined) {
+      if (method === Method.get) {
+        if (!(body instanceof FormData)) target = appendQuery(path, body);
+      } else if (method === Method.post || method === Method.put) {
+        if (body instanceof FormData) options.body = body;
+        else options.json = body;
+      }
+    }
+
+    let answer: Answer;
+    try {
+      answer = await readAnswer(await this.client(target, options));
+    } catch (e) {
+      if (e instanceof HTTPError) {
+        answer = await readAnswer(e.response);
+      } else {
+        // No status code at all: no network, a time-out or a failed handshake.
+        log('connection failure', path, e);
+        return new JsonResponse({ message: 'No Internet !!!' });
+      }
+    }
+
+    if (answer.envelope) answer.envelope.code = answer.status;
+    return showDialog ? this.withDialog(answer) : this.withoutDialog(answer);
+  }
+
+  private withDialog(a: Answer): JsonResponse | undefined {
+    const bodyMessage = a.envelope?.message;
+    switch (a.status) {
+      case 200:
+      case 201:
+      case 202:
+        if (a.envelope?.status === false) {
+          void methodDialog(bodyMessage ?? 'retry again');
+          return undefined;
+        }
+        return a.envelope;
+      case 400: {
+        const m = bodyMessage ?? 'retry again';
+        void methodDialog(m);
+        return new JsonResponse({ code: 400, message: m });
+      }
+      case 422: {
+        const m = bodyMessage ?? 'wrong password';
+        void methodDialog(m);
+        return new JsonResponse({ code: 422, message: m });
+      }
+      case 500:
+        void methodDialog(bodyMessage ?? 'Server Error');
+        return new JsonResponse({ message: 'Server Error' });
+      default: {
+        const m = a.reason || 'retry again';
+        void methodDialog(m);
+        return new JsonResponse({ message: m });
+      }
+    }
+  }
+
+  private withoutDialog(a: Answer): JsonResponse | undefined {
+    switch (a.status) {
+      case 200:
+      case 201:
+      case 202:
+        return a.envelope;
+      case 400:
+        return new JsonResponse({ code: 400, message: a.envelope?.message ?? 'retry again' });
+      case 401:
+        return new JsonResponse({ code: 401, message: 'Session Expired' });
+      case 403:
+        return new JsonResponse({ message: 'No Internet !!' });
+      case 500:
+        return new JsonResponse({ message: 'Server Error' });
+      default:
+        return new JsonResponse({ message: a.reason || 'retry again' });
+    }
+  }
+}
+
+/** The run's one client, as the root registered it. */
+export function api(): BaseService {
+  return registry.find(BaseService);
+}

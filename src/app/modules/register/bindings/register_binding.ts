@@ -1,0 +1,8 @@
+import { registry } from '../../../core/registry';
+import { RegisterController } from '../controllers/register_controller';
+
+export class RegisterBinding {
+  dependencies(): void {
+    registry.lazyPut(RegisterController, () => new RegisterController());
+  }
+}

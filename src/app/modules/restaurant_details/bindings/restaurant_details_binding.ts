@@ -1,0 +1,10 @@
+import { registry } from '../../../core/registry';
+import { RestaurantDetailsController } from '../controllers/restaurant_details_controller';
+import { CartController } from '../../cart/controllers/cart_controller';
+
+export class RestaurantDetailsBinding {
+  dependencies(): void {
+    registry.lazyPut(RestaurantDetailsController, () => new RestaurantDetailsController());
+    registry.lazyPut(CartController, () => new CartController());
+  }
+}

@@ -1,0 +1,8 @@
+import { registry } from '../../../core/registry';
+import { SearchController } from '../controllers/search_controller';
+
+export class SearchBinding {
+  dependencies(): void {
+    registry.lazyPut(SearchController, () => new SearchController());
+  }
+}

@@ -1,0 +1,6 @@
+import type { PageModule } from '../../core/navigation';
+import { SignInBinding } from './bindings/sign_in_binding';
+import { SignInView } from './views/sign_in_view';
+
+const route: PageModule = { binding: new SignInBinding(), page: SignInView };
+export const { binding, page } = route;

@@ -1,0 +1,77 @@
+// Every build-time setting is read here and nowhere else, so that the rest of the app
+// depends on plain values and tests can reason about one place.
+
+function text(value: string | undefined, fallback = ''): string {
+  const v = (value ?? '').trim();
+  return v === '' ? fallback : v;
+}
+
+const env = import.meta.env;
+
+export interface AppConfig {
+  /** Backend origin without a trailing slash; empty = the page's own origin. */
+  apiOrigin: string;
+  pusherKey: string;
+  pusherCluster: string;
+  /** Self-hosted channel server; empty = the hosted service. `@origin` = the page's own host and port. */
+  pusherHost: string;
+  pusherPort: number | undefined;
+  pusherTls: boolean;
+  storeUrl: string;
+  placeholderImageUrl: string;
+  reviewPhone: string;
+  reviewCode: string;
+  mapStyleUrl: string;
+  firebase: {
+    apiKey: string;
+    authDomain: string;
+    projectId: string;
+    messagingSenderId: string;
+    appId: string;
+    vapidKey: string;
+  };
+}
+
+const port = Number(text(env.VITE_PUSHER_PORT));
+
+export const config: AppConfig = {
+  apiOrigin: text(env.VITE_API_ORIGIN).replace(/\/+$/, ''),
+  pusherKey: text(env.VITE_PUSHER_KEY, 'yumora-sandbox-key'),
+  pusherCluster: text(env.VITE_PUSHER_CLUSTER, 'mt1'),
+  pusherHost: text(env.VITE_PUSHER_HOST),
+  pusherPort: Number.isFinite(port) && port > 0 ? port : undefined,
+  pusherTls: text(env.VITE_PUSHER_TLS, 'true') !== 'false',
+  storeUrl: text(env.VITE_STORE_URL, 'https://yumora.app/download'),
+  placeholderImageUrl: text(env.VITE_PLACEHOLDER_IMAGE_URL, '/placeholder.svg'),
+  reviewPhone: text(env.VITE_REVIEW_PHONE, '0900000000'),
+  reviewCode: text(env.VITE_REVIEW_CODE, '2468'),
+  mapStyleUrl: text(env.VITE_MAP_STYLE_URL),
+  firebase: {
+    apiKey: text(env.VITE_FIREBASE_API_KEY),
+    authDomain: text(env.VITE_FIREBASE_AUTH_DOMAIN),
+    projectId: text(env.VITE_FIREBASE_PROJECT_ID),
+    messagingSenderId: text(env.VITE_FIREBASE_MESSAGING_SENDER_ID),
+    appId: text(env.VITE_FIREBASE_APP_ID),
+    vapidKey: text(env.VITE_FIREBASE_VAPID_KEY),
+  },
+};
+
+/** The REST base address, ending with `api/v1/`. */
+export function apiBase(): string {
+  const origin = config.apiOrigin || (typeof location !== 'undefined' ? location.origin : 'http://localhost');
+  return `${origin}/api/v1/`;
+}
+
+/** Where the channel client asks for its private-channel authorisation. */
+export function channelAuthUrl(): string {
+  const origin = config.apiOrigin || (typeof location !== 'undefined' ? location.origin : 'http://localhost');
+  return `${origin}/api/broadcasting/auth`;
+}
+
+export function firebaseConfigured(): boolean {
+  const f = config.firebase;
+  return Boolean(f.apiKey && f.projectId && f.messagingSenderId && f.appId);
+}
+
+/** The installed version, "major.minor.patch+build", taken from package.json at build time. */
+export const appVersion: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0+0';

@@ -1,0 +1,27 @@
+import { render } from 'preact';
+import '@fontsource/cairo/400.css';
+import '@fontsource/cairo/700.css';
+import './styles/global.css';
+import { MyApp } from './my_app';
+import { startApp } from './app/app_start';
+import { defaultStorage } from './app/platform/storage';
+import { nav } from './app/core/navigation';
+import { WebBackButton } from './app/platform/back_button';
+
+export async function main(): Promise<void> {
+  // Portrait only where the browser lets an installed app lock it; the manifest asks too.
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  orientation?.lock?.('portrait-primary').catch(() => undefined);
+
+  const back = new WebBackButton();
+  nav.exitAdapter = back;
+  nav.onTopChanged = (top) => {
+    if (top?.name) back.showRoute(top.name);
+  };
+  back.install(() => void nav.systemBack());
+
+  await startApp({ storage: defaultStorage(), deviceLanguages: navigator.languages });
+  render(<MyApp />, document.getElementById('app')!);
+}
+
+void main();

@@ -1,0 +1,19 @@
+import { useEffect } from 'preact/hooks';
+import { activeLang, textDirection } from './translation';
+import { NavigatorHost } from './app/widgets/navigator_host';
+import { OverlayHost } from './app/widgets/overlay_host';
+
+/** The application root: the pages, the overlays above them, and the language's direction. */
+export function MyApp() {
+  const lang = activeLang.value;
+  useEffect(() => {
+    document.documentElement.lang = lang;
+    document.documentElement.dir = textDirection(lang);
+  }, [lang]);
+  return (
+    <div class="app" dir={textDirection(lang)} lang={lang}>
+      <NavigatorHost />
+      <OverlayHost />
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import { ar } from './ar';
+import { en } from './en';
+
+export type TranslationEntry = readonly [key: string, text: string];
+export type LanguageCode = 'en' | 'ar';
+export type TranslationTables = Record<LanguageCode, Record<string, string>>;
+
+/** Later entries overwrite earlier ones, so a repeated key keeps its last text. */
+export function buildTable(entries: readonly TranslationEntry[]): Record<string, string> {
+  const table: Record<string, string> = {};
+  for (const [key, text] of entries) table[key] = text;
+  return table;
+}
+
+let cached: TranslationTables | undefined;
+
+export class Translate {
+  /** Language code → (key → text). Built on first use and shared by every instance. */
+  get keys(): TranslationTables {
+    cached ??= Object.freeze({
+      en: Object.freeze(buildTable(en)),
+      ar: Object.freeze(buildTable(ar)),
+    }) as TranslationTables;
+    return cached;
+  }
+}
