@@ -13,7 +13,14 @@ export interface ButtonWidgetProps {
   type?: 'button' | 'submit' | 'reset';
 }
 
-export function ButtonWidget({ text, onPressed, padding, style, disabled, type = 'button' }: ButtonWidgetProps) {
+export function ButtonWidget({
+  text,
+  onPressed,
+  padding,
+  style,
+  disabled,
+  type = 'button',
+}: ButtonWidgetProps) {
   return (
     <div class="button-widget" style={padding === undefined ? undefined : { padding }}>
       <button type={type} class="button-widget__button" disabled={disabled} onClick={() => onPressed()}>

@@ -1,6 +1,7 @@
 // A drop-down over the phone's own picker: native selects open the system wheel or sheet, which
 // is easier to hit with a thumb than a custom menu.
 import type { TargetedEvent } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import './drop_list_widget.css';
 
 export interface DropListItem<T> {
@@ -23,6 +24,13 @@ const NOTHING = '';
 export function DropListWidget<T>({ hint, items, value, onChanged, label }: DropListWidgetProps<T>) {
   const chosen = value === '' || value == null ? -1 : items.findIndex((item) => item.value === value);
   const selected = chosen < 0 ? NOTHING : String(chosen);
+  const ref = useRef<HTMLSelectElement>(null);
+
+  // Options are re-created when the caller's items change, and a select then picks an entry of its
+  // own; put the screen's value back after every render.
+  useLayoutEffect(() => {
+    if (ref.current) ref.current.value = selected;
+  });
 
   const onChange = (e: TargetedEvent<HTMLSelectElement, Event>) => {
     const el = e.currentTarget;
@@ -34,7 +42,13 @@ export function DropListWidget<T>({ hint, items, value, onChanged, label }: Drop
 
   return (
     <div class={chosen < 0 ? 'drop-list drop-list--empty' : 'drop-list'}>
-      <select class="drop-list__select" aria-label={label ?? hint} value={selected} onChange={onChange}>
+      <select
+        ref={ref}
+        class="drop-list__select"
+        aria-label={label ?? hint}
+        value={selected}
+        onChange={onChange}
+      >
         <option value={NOTHING} disabled hidden selected={chosen < 0}>
           {hint}
         </option>

@@ -1,6 +1,6 @@
 // The app's outlined text field. The text lives in the screen's `TextEditingController`; the enclosing
 // form (when given) runs the validator and holds the last message, so this control only draws them.
-import type { ComponentChildren, CSSProperties, TargetedEvent } from 'preact';
+import type { ComponentChildren, CSSProperties, InputHTMLAttributes, TargetedEvent } from 'preact';
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { FormHandle, TextEditingController, Validator } from '../core/forms';
 import './text_field_widget.css';
@@ -35,7 +35,10 @@ export interface TextFieldwidgetProps {
 
 // Numbers stay `type="text"`: a number input drops the leading zero of "09…" phone numbers in some
 // browsers, accepts "e" and "-", and ignores maxlength. The numeric keyboard comes from inputmode.
-const keyboards: Record<TextFieldType, { type: string; inputMode?: string }> = {
+const keyboards: Record<
+  TextFieldType,
+  { type: 'text' | 'tel' | 'email' | 'url' | 'password' | 'search'; inputMode?: string }
+> = {
   text: { type: 'text' },
   number: { type: 'text', inputMode: 'numeric' },
   decimal: { type: 'text', inputMode: 'decimal' },
@@ -173,14 +176,12 @@ export function TextFieldwidget({
             </label>
           )}
           {multiline ? (
-            <textarea
-              {...shared}
-              ref={areaRef}
-              rows={1}
-              style={{ maxHeight: `${lines}lh` }}
-            />
+            <textarea {...shared} ref={areaRef} rows={1} style={{ maxHeight: `${lines}lh` }} />
           ) : (
-            <input {...shared} type={keyboard.type} />
+            <input
+              // Preact's typings tie `role` to each input type; the type here varies, and no role is set.
+              {...({ ...shared, type: keyboard.type } as InputHTMLAttributes<HTMLInputElement>)}
+            />
           )}
         </div>
         {suffixIcon != null && (

@@ -1,0 +1,74 @@
+// `npm run bench`: what the phone downloads. Builds the app with a manifest and prints the
+// gzipped JavaScript and CSS of the first screen (`/sign-in` for a signed-out customer),
+// of the home route on top of it, and of the whole build, against their budgets.
+import { readFileSync, rmSync, readdirSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import path from 'node:path';
+import { ensurePackages, run, root } from './setup.mjs';
+import { sandboxBuildEnv } from './build_for_sandbox.mjs';
+
+ensurePackages();
+const out = path.join(root, 'dist-bench');
+rmSync(out, { recursive: true, force: true });
+run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', out, '--manifest'], {
+  env: { ...process.env, ...sandboxBuildEnv },
+});
+
+const manifest = JSON.parse(readFileSync(path.join(out, '.vite', 'manifest.json'), 'utf8'));
+const gz = (file) => gzipSync(readFileSync(path.join(out, file)), { level: 9 }).length;
+
+/** Files a chunk needs before it runs: itself, its CSS and its static imports, recursively. */
+function closure(key, seen = new Set()) {
+  const chunk = manifest[key];
+  if (!chunk || seen.has(key)) return seen;
+  seen.add(key);
+  for (const imp of chunk.imports ?? []) closure(imp, seen);
+  return seen;
+}
+
+function files(keys) {
+  const set = new Set();
+  for (const key of keys) {
+    const c = manifest[key];
+    set.add(c.file);
+    for (const css of c.css ?? []) set.add(css);
+  }
+  return set;
+}
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+const routeKey = (m) => Object.keys(manifest).find((k) => k.endsWith(`modules/${m}/route.ts`));
+
+const shell = closure(entryKey);
+const signIn = closure(routeKey('sign_in'), new Set(shell));
+const firstScreen = files(signIn);
+const homeOnly = new Set([...files(closure(routeKey('home'), new Set(shell)))].filter((f) => !firstScreen.has(f)));
+
+const sum = (set) => [...set].reduce((n, f) => n + gz(f), 0);
+const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+
+function allAssets(dir) {
+  const list = [];
+  for (const name of readdirSync(dir)) {
+    const p = path.join(dir, name);
+    if (statSync(p).isDirectory()) list.push(...allAssets(p));
+    else if (/\.(js|css)$/.test(name)) list.push(path.relative(out, p));
+  }
+  return list;
+}
+const whole = allAssets(path.join(out, 'assets'));
+
+const rows = [
+  ['first screen (/sign-in, signed out)', sum(firstScreen), 35 * 1024],
+  ['home route on top of it', sum(homeOnly), 60 * 1024],
+  ['whole build (all JS and CSS)', whole.reduce((n, f) => n + gz(f), 0), null],
+];
+console.log('\ngzipped JavaScript + CSS');
+for (const [name, size, budget] of rows) {
+  const verdict = budget === null ? '' : size <= budget ? `  ✓ budget ${kb(budget)}` : `  ✗ over budget ${kb(budget)}`;
+  console.log(`  ${name.padEnd(40)} ${kb(size).padStart(9)}${verdict}`);
+}
+const lazy = ['pusher-js', 'maplibre-gl', 'lottie', 'firebase'];
+const eager = [...firstScreen, ...homeOnly].filter((f) => lazy.some((l) => f.includes(l)));
+console.log(eager.length ? `  ✗ loaded eagerly: ${eager.join(', ')}` : '  ✓ pusher-js, maplibre-gl, lottie-web and firebase stay out of the first two screens');
+rmSync(out, { recursive: true, force: true });
