@@ -146,9 +146,7 @@ class Navigator {
   pop(result?: unknown): boolean {
     const s = this.stack.value;
     if (s.length <= 1) return false;
-    const top = s[s.length - 1];
-    this.removeEntries([top]);
-    top.resolve(result);
+    this.removeEntries([s[s.length - 1]], result);
     return true;
   }
 
@@ -256,12 +254,14 @@ class Navigator {
     this.stack.value = [...s];
   }
 
-  private removeEntries(entries: PageEntry[]): void {
+  /** Removes pages; whoever awaits one of them gets `result` (nothing when replaced). */
+  private removeEntries(entries: PageEntry[], result?: unknown): void {
     if (!entries.length) return;
     const ids = new Set(entries.map((e) => e.id));
     this.stack.value = this.stack.value.filter((e) => !ids.has(e.id));
     // Controllers of the pages go from the top down, as the pages do.
     for (const e of [...entries].reverse()) registry.routeRemoved(e.id);
+    for (const e of entries) e.resolve(result);
     this.onTopChanged?.(this.top());
   }
 }

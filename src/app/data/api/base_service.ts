@@ -86,6 +86,8 @@ export class BaseService {
         statusCodes: [401],
         afterStatusCodes: [],
         retryOnTimeout: false,
+        // Only a 401 is repeated: repeating after a lost connection could send an order twice.
+        shouldRetry: ({ error }) => error instanceof HTTPError && error.response.status === 401,
         delay: () => 0,
       },
       hooks: {

@@ -1,0 +1,122 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API, freshApp } from '../test/harness';
+import { RecordingStorage, UnreadableStorage } from '../test/storage_fixtures';
+import { activeLang, fallbackLang } from '../translation';
+import { startApp } from './app_start';
+import { nav } from './core/navigation';
+import { registry } from './core/registry';
+import { storedUserInfo } from './data/models/user_info';
+import { box } from './data/session_store';
+import { HomeController } from './modules/home/controllers/home_controller';
+import { MyAddressesController } from './modules/my_addresses/controllers/my_addresses_controller';
+import { deviceLanguageCode } from './platform/device_language';
+import { FakePush } from './platform/push';
+
+// The screens opened at start may ask the backend for things; nothing real answers here.
+const server = setupServer(http.all(API + '*', () => HttpResponse.json({}, { status: 404 })));
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+/** A start as the browser does it, over a device store seeded through the session store itself. */
+async function start(
+  seed: Record<string, string>,
+  deviceLanguages: string[],
+  raw: Record<string, string> = {},
+): Promise<RecordingStorage> {
+  const { storage } = await freshApp({ store: seed });
+  const device = new RecordingStorage({ ...Object.fromEntries(storage.data), ...raw });
+  await startApp({ storage: device, deviceLanguages, pushAdapter: async () => new FakePush() });
+  await nav.settled();
+  return device;
+}
+
+const langWrites = (s: RecordingStorage) => s.ops.filter((op) => op.endsWith(' lang'));
+const names = () => nav.stack.value.map((e) => e.name);
+
+describe('language at first start', () => {
+  it.each([
+    { device: ['en'], lang: 'en' },
+    { device: ['en-GB', 'ar'], lang: 'en' },
+    { device: ['en_US'], lang: 'en' },
+    { device: ['ar'], lang: 'ar' },
+    { device: ['ar-SY', 'en'], lang: 'ar' },
+    { device: ['fr-FR', 'en'], lang: 'ar' },
+    { device: ['de'], lang: 'ar' },
+    { device: ['iw-IL'], lang: 'ar' },
+  ])('device $device starts in $lang and stores it before the first screen', async ({ device, lang }) => {
+    const storage = await start({}, device);
+    expect([box.read('lang'), activeLang.value, fallbackLang()]).toEqual([lang, lang, lang]);
+    expect(langWrites(storage)).toEqual(['set lang']);
+    // What was persisted reads back after a restart.
+    await box.open(storage);
+    expect(box.read('lang')).toBe(lang);
+  });
+
+  it.each([
+    { code: 'en-GB', is: 'en' },
+    { code: 'AR_sy', is: 'ar' },
+    { code: 'iw-IL', is: 'he' },
+    { code: 'in', is: 'id' },
+    { code: 'mo', is: 'ro' },
+    { code: 'zh-Hant-TW', is: 'zh' },
+  ])('the device language $code counts as $is', ({ code, is }) => {
+    expect(deviceLanguageCode([code, 'en'])).toBe(is);
+  });
+
+  it.each([
+    { stored: 'en', device: ['ar'], lang: 'en' },
+    { stored: 'ar', device: ['en-US'], lang: 'ar' },
+    { stored: 'fr', device: ['en'], lang: 'ar' },
+  ])('a stored $stored is kept on a device in $device', async ({ stored, device, lang }) => {
+    const storage = await start({ lang: stored }, device);
+    expect(langWrites(storage)).toEqual([]);
+    expect([box.read('lang'), activeLang.value]).toEqual([stored, lang]);
+  });
+});
+
+describe('a start never fails on what is stored', () => {
+  it.each<{ what: string; raw: Record<string, string>; seed: Record<string, string> }>([
+    { what: 'an undecodable lang', raw: { lang: '%%garbage' }, seed: {} },
+    { what: 'an undecodable token', raw: { token: '{"t":"s"' }, seed: {} },
+    { what: 'a UserInfo that is not JSON', raw: {}, seed: { token: 'tok-31ac0d', UserInfo: '{"id":4,' } },
+    { what: 'a UserInfo that is a list', raw: {}, seed: { token: 'tok-31ac0d', UserInfo: '[4]' } },
+    { what: 'a UserInfo of wrong types', raw: {}, seed: { token: 'tok-31ac0d', UserInfo: '{"id":"4"}' } },
+  ])('$what', async ({ raw, seed }) => {
+    await start(seed, ['en'], raw);
+    expect(box.read('lang')).toBe('en');
+    expect(storedUserInfo()).toBeUndefined();
+    expect(names()).toEqual(['token' in seed ? '/home' : '/sign-in']);
+  });
+
+  it('a device store that cannot be read starts signed out, in the device language', async () => {
+    await freshApp();
+    await expect(
+      startApp({
+        storage: new UnreadableStorage(),
+        deviceLanguages: ['en'],
+        pushAdapter: async () => new FakePush(),
+      }),
+    ).resolves.toBe('en');
+    await nav.settled();
+    expect(names()).toEqual(['/sign-in']);
+  });
+});
+
+describe('first screen', () => {
+  it.each([
+    { token: undefined, first: '/sign-in', homeShell: false },
+    { token: '', first: '/sign-in', homeShell: false },
+    { token: 'tok-31ac0d', first: '/home', homeShell: true },
+  ])('token $token: $first', async ({ token, first, homeShell }) => {
+    await start(token === undefined ? {} : { token }, ['ar']);
+    expect(names()).toEqual([first]);
+    expect(nav.top()?.component).not.toBeNull();
+    // The home shell's binding registers HomeController and makes MyAddressesController at once.
+    expect([registry.isRegistered(HomeController), registry.isCreated(MyAddressesController)]).toEqual([
+      homeShell,
+      homeShell,
+    ]);
+  });
+});
