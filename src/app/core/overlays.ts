@@ -76,6 +76,7 @@ export interface Snackbar {
   id: number;
   title?: string;
   message: string;
+  position: 'top' | 'bottom';
 }
 
 export const TOAST_MS = 2000;
@@ -189,8 +190,8 @@ class Overlays {
     }, ms);
   }
 
-  showSnackbar(message: string, options: { title?: string; ms?: number } = {}): void {
-    const s = { id: nextId++, title: options.title, message };
+  showSnackbar(message: string, options: { title?: string; ms?: number; position?: 'top' | 'bottom' } = {}): void {
+    const s: Snackbar = { id: nextId++, title: options.title, message, position: options.position ?? 'top' };
     this.snackbar.value = s;
     setTimeout(() => {
       if (this.snackbar.value?.id === s.id) this.snackbar.value = null;

@@ -40,5 +40,12 @@ export class WebBackButton implements ExitAdapter {
       // not allowed here: leaving the history is enough
     }
     history.go(-2);
+    // Opened straight into a fresh tab there is nothing before the app to go back to: the
+    // page stays, so the back button must keep working.
+    setTimeout(() => {
+      this.leaving = false;
+      if (this.listener) addEventListener('popstate', this.listener);
+      if (history.state?.yumora !== 'top') history.pushState({ yumora: 'top' } satisfies AppState, '');
+    }, 600);
   }
 }

@@ -93,7 +93,7 @@ export function OverlayHost() {
         </div>
       )}
       {snackbar && (
-        <div class="snackbar" role="status" aria-live="polite">
+        <div class={`snackbar snackbar--${snackbar.position}`} role="status" aria-live="polite">
           {snackbar.title && <strong class="snackbar__title">{snackbar.title}</strong>}
           <span>{snackbar.message}</span>
         </div>
