@@ -168,6 +168,24 @@ export interface OpenDbOptions {
   appVersion?: string;
 }
 
+/** Seeds an open database again from scratch, keeping the file (for a reset while running). */
+export function reseed(db: Db, dataDir: string, appVersion: string): void {
+  db.pragma('foreign_keys = OFF');
+  const tables = db
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+    .all() as { name: string }[];
+  db.transaction(() => {
+    // Table names come from the database's own catalogue, never from a request.
+    for (const { name } of tables) db.exec(`DROP TABLE "${name.replaceAll('"', '""')}"`);
+    db.exec(SCHEMA);
+    seed(db, { appVersion });
+  })();
+  db.pragma('foreign_keys = ON');
+  const uploads = path.join(dataDir, 'uploads');
+  fs.rmSync(uploads, { recursive: true, force: true });
+  fs.mkdirSync(uploads, { recursive: true });
+}
+
 export function openDb(opts: OpenDbOptions): Db {
   fs.mkdirSync(opts.dataDir, { recursive: true });
   const file = path.join(opts.dataDir, 'sandbox.sqlite');

@@ -21,7 +21,12 @@ export class ApiError extends Error {
   }
 }
 
-export function refuse(req: FastifyRequest, httpStatus: number, key: MessageKey, params?: Record<string, string | number>): ApiError {
+export function refuse(
+  req: FastifyRequest,
+  httpStatus: number,
+  key: MessageKey,
+  params?: Record<string, string | number>,
+): ApiError {
   return new ApiError(httpStatus, t(req.lang, key, params));
 }
 
@@ -38,12 +43,14 @@ export function failureBody(httpStatus: number, message: string) {
 
 // ---------------------------------------------------------------- origin and pictures
 
-const HOST_RE = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /** The origin the client reached us on, for absolute picture and page links. */
 export function originOf(req: FastifyRequest): string {
   const host = req.host;
-  const safe = HOST_RE.test(host) ? host : `${req.socket.localAddress ?? '127.0.0.1'}:${req.socket.localPort ?? 80}`;
+  const safe = HOST_RE.test(host)
+    ? host
+    : `${req.socket.localAddress ?? '127.0.0.1'}:${req.socket.localPort ?? 80}`;
   return `${req.protocol}://${safe}`;
 }
 
@@ -105,20 +112,27 @@ export function customerForToken(db: Db, token: string): CustomerRow | undefined
 /** Tokens are kept only as hashes, so the database file never holds a usable session. */
 export function issueToken(db: Db, customerId: number): string {
   const token = `${customerId}|${crypto.randomBytes(30).toString('base64url')}`;
-  db.prepare('INSERT INTO tokens (hash, customer_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), customerId, new Date().toISOString());
+  db.prepare('INSERT INTO tokens (hash, customer_id, created_at) VALUES (?, ?, ?)').run(
+    hashToken(token),
+    customerId,
+    new Date().toISOString(),
+  );
   return token;
 }
 
+/** The customer record; `image` is left out when there is no photo. */
 export function customerJson(req: FastifyRequest, c: CustomerRow) {
-  return {
+  const out: Record<string, unknown> = {
     id: c.id,
     first_name: c.first_name,
     last_name: c.last_name,
     mobile_phone: c.mobile_phone,
-    image: imageUrl(req, c.image),
     dob: c.dob,
     gender: c.gender,
   };
+  const image = imageUrl(req, c.image);
+  if (image) out.image = image;
+  return out;
 }
 
 // ---------------------------------------------------------------- input

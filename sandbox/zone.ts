@@ -18,7 +18,8 @@ export const SERVICE_ZONE: readonly LatLng[] = [
 
 const rad = (d: number) => (d * Math.PI) / 180;
 const mod = (x: number, m: number) => ((x % m) + m) % m;
-const wrap = (n: number, min: number, max: number) => (n >= min && n < max ? n : mod(n - min, max - min) + min);
+const wrap = (n: number, min: number, max: number) =>
+  n >= min && n < max ? n : mod(n - min, max - min) + min;
 const mercator = (lat: number) => Math.log(Math.tan(lat * 0.5 + Math.PI / 4));
 
 // Crossing test of one edge with rhumb-line edges, the same arithmetic the app's editor uses,
@@ -26,7 +27,8 @@ const mercator = (lat: number) => Math.log(Math.tan(lat * 0.5 + Math.PI / 4));
 function intersects(lat1: number, lat2: number, lng2: number, lat3: number, lng3: number): boolean {
   if ((lng3 >= 0 && lng3 >= lng2) || (lng3 < 0 && lng3 < lng2)) return false;
   if (lat3 <= -Math.PI / 2) return false;
-  if (lat1 <= -Math.PI / 2 || lat2 <= -Math.PI / 2 || lat1 >= Math.PI / 2 || lat2 >= Math.PI / 2) return false;
+  if (lat1 <= -Math.PI / 2 || lat2 <= -Math.PI / 2 || lat1 >= Math.PI / 2 || lat2 >= Math.PI / 2)
+    return false;
   if (lng2 <= -Math.PI) return false;
   const linearLat = (lat1 * (lng2 - lng3) + lat2 * lng3) / lng2;
   if (lat1 >= 0 && lat2 >= 0 && lat3 < linearLat) return false;

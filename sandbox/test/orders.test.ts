@@ -1,0 +1,455 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFreshSandbox } from '../testing.ts';
+import type { RunningSandbox } from '../server.ts';
+import { client, SARA, OMAR } from './client.ts';
+
+let s: RunningSandbox;
+let api: ReturnType<typeof client>;
+let sara: { token: string; customer: Record<string, any> };
+let omar: { token: string; customer: Record<string, any> };
+const HOME = 1; // Sara's home, inside the zone
+const FARM = 3; // Sara's farm, outside the zone
+
+beforeAll(async () => {
+  // A long step: these tests look at orders standing still.
+  s = await startFreshSandbox({ stepMs: 3_600_000 });
+  api = client(s);
+  sara = await api.signIn(SARA);
+  omar = await api.signIn(OMAR);
+});
+afterAll(() => s.stop());
+
+/** The meal's mandatory choices: one per mandatory group, as the meal screen would tick them. */
+async function mandatoryChoices(itemId: number) {
+  const m = (await api.call('GET', `customer/Items/getItemDetailsForGuest?item_id=${itemId}&item_type=I`))
+    .body.data;
+  return {
+    unit: Number(m.price.replaceAll('.', '')),
+    options: m.options
+      .filter((g: any) => g.is_required === 1)
+      .map((g: any) => ({ option_id: g.children[0].id })),
+  };
+}
+
+async function orderBody(
+  restaurantId: number,
+  lines: [itemId: number, count: number][],
+  fee: string,
+  coupon?: { code: string; discount: number },
+) {
+  const items = [];
+  let subtotal = 0;
+  for (const [itemId, count] of lines) {
+    const { unit, options } = await mandatoryChoices(itemId);
+    items.push({ item_id: String(itemId), count, note: null, price: unit * count, options });
+    subtotal += unit * count;
+  }
+  const discounted = coupon ? subtotal - coupon.discount : 0;
+  return {
+    restaurant_id: String(restaurantId),
+    address_id: HOME,
+    delivery_fee: fee,
+    coupon_code: coupon?.code ?? null,
+    base_cost_with_discount: discounted !== 0 ? discounted : subtotal,
+    base_cost: subtotal,
+    total_cost: (coupon ? discounted : subtotal) + Number(fee),
+    discount: coupon?.discount ?? 0,
+    alternative_solution: 'call_me',
+    items,
+  };
+}
+
+describe('delivery fee', () => {
+  it('derives cost and duration from the distance, and refuses an address outside the zone', async () => {
+    const addresses = (
+      await api.call('GET', 'customer/customerLocations/?per_page=100', undefined, { token: sara.token })
+    ).body.data;
+    const at = (id: number) => addresses.find((a: any) => a.id === id);
+    const quote = async (a: any, restaurant: string) =>
+      api.call(
+        'POST',
+        'customer/Orders/calculations',
+        { customer_latitude: a.latitude, customer_longitude: a.longitude, restaurant_id: restaurant },
+        { token: sara.token },
+      );
+    const near = (await quote(at(HOME), '1')).body.data; // Burger Yard is around the corner from home
+    const far = (await quote(at(HOME), '11')).body.data; // Daily Bread is across town
+    expect(near).toMatchObject({ delivery_cost: expect.any(Number), duration_cost: expect.any(Number) });
+    expect(far.delivery_cost).toBeGreaterThan(near.delivery_cost);
+    expect(far.duration_cost).toBeGreaterThan(near.duration_cost);
+    const outside = await quote(at(FARM), '1');
+    expect(outside.http).toBe(400);
+    expect(outside.body.message).toContain('outside');
+  });
+});
+
+describe('coupons', () => {
+  it.each([
+    ['SAVE5000', 1, true, { type: 'value', amount: '5000', limit_value: '20000' }],
+    ['burger10', 1, true, { code: 'BURGER10', type: 'percentage', amount: '10', limit_value: '0' }],
+    ['SAVE5000', 2, false, 'not valid for this restaurant'],
+    ['OLD10', 1, false, 'expired'],
+    ['NOSUCHCODE', 1, false, 'not valid'],
+  ])('%s at restaurant %i', async (code, restaurant, valid, expected) => {
+    const r = await api.call(
+      'POST',
+      'customer/Coupons/checkCoupon',
+      { coupon_code: code, action: 0, restaurant_id: restaurant },
+      { token: sara.token },
+    );
+    // A refusal is a 200 with status false, so the app can show the message under the field.
+    expect(r.http).toBe(200);
+    expect(r.body.status).toBe(valid);
+    if (valid)
+      expect(r.body.data).toMatchObject({
+        id: expect.any(Number),
+        restaurant_id: restaurant,
+        code: expect.any(String),
+        ...(expected as object),
+      });
+    else expect(r.body.message).toContain(expected);
+  });
+});
+
+describe('placing orders', () => {
+  it('accepts an order whose totals add up, starting as "new" in the history', async () => {
+    const body = await orderBody(
+      1,
+      [
+        [1, 2],
+        [4, 1],
+      ],
+      '1700',
+    );
+    const r = await api.call('POST', 'customer/Orders/create', body, { token: sara.token });
+    expect(r.http).toBe(200);
+    expect(r.body).toMatchObject({ status: true, data: { status: 'new' } });
+    const history = (await api.call('GET', 'customer/Orders/?per_page=100', undefined, { token: sara.token }))
+      .body.data;
+    expect(history[0]).toMatchObject({
+      id: r.body.data.id,
+      status: 'new',
+      items: 3,
+      total_cost: `${body.total_cost}.00`,
+    });
+    expect(history[0].order_date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(history[0].restaurant_image).toMatch(/^http/);
+  });
+
+  it('checks the coupon again and recomputes the discount', async () => {
+    // SAVE5000: 5000 off from 20000. Two classic burgers make 25000.
+    const good = await orderBody(1, [[1, 2]], '1700', { code: 'SAVE5000', discount: 5000 });
+    expect((await api.call('POST', 'customer/Orders/create', good, { token: sara.token })).http).toBe(200);
+    const wrongDiscount = await orderBody(1, [[1, 2]], '1700', { code: 'SAVE5000', discount: 6000 });
+    const r = await api.call('POST', 'customer/Orders/create', wrongDiscount, { token: sara.token });
+    expect(r.http).toBe(400);
+    expect(r.body.message).toContain('totals');
+    const belowLimit = await orderBody(1, [[1, 1]], '1700', { code: 'SAVE5000', discount: 5000 });
+    expect(
+      (await api.call('POST', 'customer/Orders/create', belowLimit, { token: sara.token })).body.message,
+    ).toContain('minimum');
+  });
+
+  it.each([
+    ['a total that does not add up', (b: any) => ({ ...b, total_cost: b.total_cost + 1 }), 400, 'totals'],
+    [
+      'a line price that is not count times price',
+      (b: any) => ({ ...b, items: [{ ...b.items[0], price: b.items[0].price - 100 }] }),
+      400,
+      'price',
+    ],
+    [
+      'a meal of another restaurant',
+      (b: any) => ({ ...b, items: [{ ...b.items[0], item_id: '6' }] }),
+      400,
+      'belong',
+    ],
+    [
+      'a mandatory option left out',
+      (b: any) => ({ ...b, items: [{ ...b.items[0], options: [] }] }),
+      400,
+      'compulsory',
+    ],
+    [
+      'an option of another meal',
+      (b: any) => ({ ...b, items: [{ ...b.items[0], options: [{ option_id: 9999 }] }] }),
+      400,
+      'option',
+    ],
+    ['an address outside the zone', (b: any) => ({ ...b, address_id: FARM }), 400, 'outside'],
+    ['another customer’s address', (b: any) => ({ ...b, address_id: 4 }), 404, 'address'],
+    ['an unknown meal', (b: any) => ({ ...b, items: [{ ...b.items[0], item_id: '9999' }] }), 404, 'meal'],
+    ['no meals', (b: any) => ({ ...b, items: [] }), 422, 'items'],
+  ])('refuses %s', async (_label, change, http, words) => {
+    const body = change(await orderBody(1, [[1, 1]], '1700'));
+    const r = await api.call('POST', 'customer/Orders/create', body, { token: sara.token });
+    expect(r.http).toBe(http);
+    expect(r.body.status).toBe(false);
+    expect(r.body.message).toContain(words);
+  });
+
+  it('refuses an order at a closed restaurant', async () => {
+    const body = await orderBody(4, [[16, 1]], '1700'); // Ember Grill is closed
+    const r = await api.call('POST', 'customer/Orders/create', body, { token: sara.token });
+    expect(r.http).toBe(400);
+    expect(r.body.message).toContain('closed');
+  });
+
+  it('keeps an order for later as "late" with its time', async () => {
+    const later = new Date(Date.now() + 2 * 3600 * 1000);
+    const time = `${later.getHours()}:${later.getMinutes()}`;
+    const body = { ...(await orderBody(2, [[6, 1]], '2100')), order_time: time, duration: '25' };
+    const r = await api.call('POST', 'customer/Orders/order-later', body, { token: sara.token });
+    expect(r.body.data.status).toBe('late');
+    const row = s.db
+      .prepare('SELECT status, order_time, next_step_at FROM orders WHERE id = ?')
+      .get(r.body.data.id) as any;
+    expect(row).toMatchObject({ status: 'late', order_time: time });
+    const due = new Date(row.next_step_at);
+    expect([due.getHours(), due.getMinutes()]).toEqual([later.getHours(), later.getMinutes()]);
+    expect(row.next_step_at).toBeGreaterThan(Date.now());
+    const noTime = await api.call(
+      'POST',
+      'customer/Orders/order-later',
+      { ...body, order_time: '25:00' },
+      { token: sara.token },
+    );
+    expect(noTime.http).toBe(422);
+    // Its time come, it goes on like an order placed now.
+    s.advanceOrders();
+    expect((s.db.prepare('SELECT status FROM orders WHERE id = ?').get(r.body.data.id) as any).status).toBe(
+      'new',
+    );
+  });
+});
+
+describe('cancelling and reordering', () => {
+  it('cancels only the customer’s own "new" orders', async () => {
+    const placed = (
+      await api.call('POST', 'customer/Orders/create', await orderBody(1, [[1, 1]], '1700'), {
+        token: sara.token,
+      })
+    ).body.data.id;
+    const cancel = (who: typeof sara, id: number, customerId = who.customer.id) =>
+      api.call(
+        'POST',
+        'customer/Orders/cancel',
+        { order_id: String(id), customer_id: customerId },
+        { token: who.token },
+      );
+    expect((await cancel(omar, placed)).http).toBe(404);
+    expect((await cancel(omar, placed, sara.customer.id)).http).toBe(403);
+    const done = s.db
+      .prepare(`SELECT id FROM orders WHERE customer_id = ? AND status = 'done'`)
+      .get(sara.customer.id) as { id: number };
+    expect((await cancel(sara, done.id)).body.message).toContain('no longer');
+    const ok = await cancel(sara, placed);
+    expect(ok.body.status).toBe(true);
+    const history = (await api.call('GET', 'customer/Orders/?per_page=100', undefined, { token: sara.token }))
+      .body.data;
+    expect(history.find((o: any) => o.id === placed).status).toBe('canceled_by_customer');
+    expect((await cancel(sara, placed)).http).toBe(400);
+  });
+
+  it('gives an order’s details with its meals, ordered choices and amounts', async () => {
+    const r = await api.call(
+      'POST',
+      'customer/Orders/reorder',
+      { order_id: '1', customer_id: sara.customer.id },
+      { token: sara.token },
+    );
+    expect(r.body.status).toBe(true);
+    const d = r.body.data;
+    expect(d).toMatchObject({
+      restaurant_id: 1,
+      base_cost: '31000.00',
+      delivery_fee: '2500.00',
+      discount: '0.00',
+      total_cost: '33500.00',
+    });
+    expect(d.address).toMatchObject({
+      id: HOME,
+      address: 'Home',
+      latitude: expect.any(String),
+      longitude: expect.any(String),
+    });
+    expect(d.items[0]).toMatchObject({ count: 2, price: '25000', attention: 'No pickles please' });
+    expect(d.items[0].item).toMatchObject({ id: 1, price: '12.500' });
+    for (const o of d.items[0].item.options)
+      expect(o).toEqual({
+        id: expect.any(Number),
+        type: expect.any(String),
+        value: expect.any(String),
+        main_option: expect.any(String),
+      });
+    expect(d.items[0].item.options.length).toBeGreaterThan(0);
+    expect(
+      (
+        await api.call(
+          'POST',
+          'customer/Orders/reorder',
+          { order_id: '1', customer_id: omar.customer.id },
+          { token: omar.token },
+        )
+      ).http,
+    ).toBe(404);
+  });
+
+  it('accepts a reorder built from the details, as the app builds it', async () => {
+    const d = (
+      await api.call(
+        'POST',
+        'customer/Orders/reorder',
+        { order_id: '1', customer_id: sara.customer.id },
+        { token: sara.token },
+      )
+    ).body.data;
+    const items = d.items.map((it: any) => {
+      const unit = Number(it.item.price.replaceAll('.', ''));
+      return {
+        item_id: String(it.item.id),
+        count: it.count,
+        note: it.attention,
+        price: unit * it.count,
+        options: it.item.options.map((o: any) => ({ option_id: o.id })),
+      };
+    });
+    const subtotal = items.reduce((n: number, it: any) => n + it.price, 0);
+    const body = {
+      restaurant_id: String(d.restaurant_id),
+      address_id: d.address.id,
+      delivery_fee: '0',
+      coupon_code: null,
+      base_cost_with_discount: subtotal,
+      base_cost: subtotal,
+      total_cost: subtotal,
+      discount: 0,
+      alternative_solution: 'continue_order',
+      items,
+    };
+    expect((await api.call('POST', 'customer/Orders/create', body, { token: sara.token })).body.status).toBe(
+      true,
+    );
+  });
+});
+
+describe('addresses', () => {
+  it('adds, edits and deletes an address of the signed-in customer only', async () => {
+    const fields = {
+      address: 'Gym',
+      area: 'Corniche',
+      building: '9',
+      floor: '2',
+      street: 'Corniche Road',
+      full_address: 'Opposite the park',
+    };
+    const add = await api.call(
+      'POST',
+      'customer/customerLocations/addLocation',
+      { latitude: 37.056, longitude: 41.238, ...fields },
+      { token: omar.token },
+    );
+    expect(add.body.data).toMatchObject({
+      id: expect.any(Number),
+      ...fields,
+      latitude: '37.056',
+      longitude: '41.238',
+    });
+    const id = add.body.data.id;
+    const edit = await api.call(
+      'POST',
+      'customer/customerLocations/editLocation',
+      { location_id: id, latitude: 37.057, longitude: 41.239, ...fields, address: 'Club' },
+      { token: omar.token },
+    );
+    expect(edit.body.data.address).toBe('Club');
+    expect(
+      (
+        await api.call(
+          'POST',
+          'customer/customerLocations/editLocation',
+          { location_id: id, latitude: 37.057, longitude: 41.239, ...fields },
+          { token: sara.token },
+        )
+      ).http,
+    ).toBe(404);
+    expect(
+      (
+        await api.call('DELETE', `customer/customerLocations/deleteLocation?location_id=${id}`, undefined, {
+          token: sara.token,
+        })
+      ).http,
+    ).toBe(404);
+    expect(
+      (
+        await api.call('DELETE', `customer/customerLocations/deleteLocation?location_id=${id}`, undefined, {
+          token: omar.token,
+        })
+      ).body.status,
+    ).toBe(true);
+    const list = (
+      await api.call('GET', 'customer/customerLocations/?per_page=100', undefined, { token: omar.token })
+    ).body.data;
+    expect(list.map((a: any) => a.id)).not.toContain(id);
+  });
+
+  it('refuses an address with an empty field', async () => {
+    const r = await api.call(
+      'POST',
+      'customer/customerLocations/addLocation',
+      {
+        latitude: 37.05,
+        longitude: 41.23,
+        address: 'Home',
+        area: '',
+        building: '1',
+        floor: '1',
+        street: 's',
+        full_address: 'f',
+      },
+      { token: omar.token },
+    );
+    expect(r.http).toBe(422);
+    expect(r.body.message).toContain('area');
+  });
+});
+
+describe('contact messages and push token', () => {
+  it('stores a contact message with a known reason and refuses an unknown one', async () => {
+    const ok = await api.call(
+      'POST',
+      'customer/Settings/contact-us',
+      { mobile: SARA, reason: 'ADDD', message: 'الرجاء تخديم هذه المنطقة' },
+      { token: sara.token },
+    );
+    expect(ok.body.status).toBe(true);
+    const stored = (await api.call('GET', '/__sandbox/contact-messages')).body.data[0];
+    expect(stored).toMatchObject({ reason: 'ADDD', mobile: SARA, customer_id: sara.customer.id });
+    expect(
+      (
+        await api.call(
+          'POST',
+          'customer/Settings/contact-us',
+          { mobile: SARA, reason: 'spam', message: 'x' },
+          { token: sara.token },
+        )
+      ).http,
+    ).toBe(422);
+  });
+
+  it('stores the device token for the signed-in customer and refuses a null one', async () => {
+    const r = await api.call(
+      'POST',
+      'notifications/storeToken',
+      { device_key: 'sbx:device-token-for-tests-123' },
+      { token: omar.token },
+    );
+    expect(r.body.status).toBe(true);
+    expect(
+      (s.db.prepare('SELECT device_key FROM customers WHERE id = ?').get(omar.customer.id) as any).device_key,
+    ).toBe('sbx:device-token-for-tests-123');
+    expect(
+      (await api.call('POST', 'notifications/storeToken', { device_key: null }, { token: omar.token })).http,
+    ).toBe(422);
+  });
+});
