@@ -49,20 +49,6 @@ function num(v: string | boolean | undefined, name: string, min: number, max: nu
 }
 
 const args = parse(process.argv.slice(2));
-const known = [
-  'port',
-  'host',
-  'reset',
-  'static',
-  'step-ms',
-  'latency',
-  'fail-rate',
-  'unauthorized',
-  'stall',
-  'channel-down',
-  'quiet',
-];
-for (const k of Object.keys(args)) if (!known.includes(k)) usage(`unknown option --${k}`);
 
 const port = num(args.port ?? process.env.PORT, 'port', 0, 65535) ?? 8080;
 const sandbox = await startSandbox({
