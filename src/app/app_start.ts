@@ -9,6 +9,8 @@ import { BaseService } from './data/api/base_service';
 import { nav } from './core/navigation';
 import { AppPages } from './routes/app_pages';
 import { Routes } from './routes/app_routes';
+import { initNotifications } from './data/Utils/notification_initial';
+import type { PushAdapter } from './platform/push';
 
 /** At first start the device language decides: English stays English, anything else is Arabic. */
 export async function settleLanguage(deviceCode: string): Promise<Lang> {
@@ -23,11 +25,16 @@ export async function settleLanguage(deviceCode: string): Promise<Lang> {
 export interface StartOptions {
   storage: KeyValueStorage;
   deviceLanguages?: readonly string[];
+  /** The push provider; by default Firebase when configured, else the sandbox's service. */
+  pushAdapter?: () => Promise<PushAdapter>;
 }
 
 /** Everything before the first frame; returns the active language. */
 export async function startApp(options: StartOptions): Promise<Lang> {
   await box.open(options.storage);
+  // The push provider (Firebase's default app when configured) and its listeners; a failure
+  // there is logged and never stops start-up.
+  await initNotifications(options.pushAdapter);
   const lang = await settleLanguage(deviceLanguageCode(options.deviceLanguages));
   // The fallback language is the one settled now, for the whole run.
   setLocale(lang, lang);

@@ -1,0 +1,316 @@
+// Push messaging: permission, topic, device token and foreground messages, over one of two
+// providers: Firebase Cloud Messaging when the build carries its settings, otherwise the
+// sandbox's push service (local runs and tests). System notifications go through the
+// service worker when one controls the page, else through the page's own Notification.
+import { config, firebaseConfigured } from '../../config';
+import { log } from '../core/log';
+
+export interface PushNotificationPart {
+  title?: string;
+  body?: string;
+  image?: string;
+  icon?: string;
+}
+
+/** A received message, in the shape Firebase hands to the page. */
+export interface PushMessage {
+  messageId?: string;
+  notification?: PushNotificationPart;
+  data?: Record<string, string>;
+  from?: string;
+  collapseKey?: string;
+}
+
+export type PushPermission = 'granted' | 'denied' | 'default';
+export type PushListener = (message: PushMessage) => void;
+
+export interface PushAdapter {
+  readonly provider: 'firebase' | 'sandbox' | 'fake';
+  requestPermission(): Promise<PushPermission>;
+  subscribeToTopic(topic: string): Promise<void>;
+  /** The device token; null when the provider has none to give. */
+  getToken(): Promise<string | null>;
+  /** Messages that arrive while the app is in the foreground; returns the unsubscribe function. */
+  onMessage(listener: PushListener): () => void;
+  showNotification(title: string, options: NotificationOptions): Promise<void>;
+}
+
+async function askNotificationPermission(): Promise<PushPermission> {
+  if (typeof Notification === 'undefined') return 'denied';
+  if (Notification.permission !== 'default') return Notification.permission;
+  return Notification.requestPermission();
+}
+
+/** Shows a system notification: through the service worker when one is active, else directly. */
+export async function showSystemNotification(title: string, options: NotificationOptions): Promise<void> {
+  if (typeof Notification === 'undefined') {
+    log('notifications are not available here');
+    return;
+  }
+  if (Notification.permission !== 'granted') {
+    log('notification not shown, permission:', Notification.permission);
+    return;
+  }
+  const registration =
+    typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+      ? await navigator.serviceWorker.getRegistration().catch(() => undefined)
+      : undefined;
+  if (registration?.active) {
+    await registration.showNotification(title, options);
+    return;
+  }
+  // Mobile browsers allow notifications only through a service worker; the constructor throws there.
+  new Notification(title, options);
+}
+
+/** Fans messages out to every listener; one source, many registrations. */
+class Listeners {
+  private readonly set = new Set<PushListener>();
+  add(listener: PushListener): () => void {
+    this.set.add(listener);
+    return () => this.set.delete(listener);
+  }
+  get size(): number {
+    return this.set.size;
+  }
+  emit(message: PushMessage): void {
+    for (const l of [...this.set]) {
+      try {
+        l(message);
+      } catch (e) {
+        log('push listener failed', e);
+      }
+    }
+  }
+}
+
+function origin(): string {
+  return config.apiOrigin || (typeof location !== 'undefined' ? location.origin : 'http://localhost');
+}
+
+/** Reads a message the way both providers deliver it; anything else is not a message. */
+export function readPushMessage(json: unknown): PushMessage | undefined {
+  if (!json || typeof json !== 'object' || Array.isArray(json)) return undefined;
+  const o = json as Record<string, unknown>;
+  const m: PushMessage = {};
+  if (typeof o.messageId === 'string') m.messageId = o.messageId;
+  if (typeof o.from === 'string') m.from = o.from;
+  if (typeof o.collapseKey === 'string') m.collapseKey = o.collapseKey;
+  if (o.notification && typeof o.notification === 'object' && !Array.isArray(o.notification)) {
+    const n = o.notification as Record<string, unknown>;
+    const part: PushNotificationPart = {};
+    for (const k of ['title', 'body', 'image', 'icon'] as const) if (typeof n[k] === 'string') part[k] = n[k];
+    m.notification = part;
+  }
+  if (o.data && typeof o.data === 'object' && !Array.isArray(o.data)) {
+    const data: Record<string, string> = {};
+    for (const [k, v] of Object.entries(o.data as Record<string, unknown>)) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
+    m.data = data;
+  }
+  return m;
+}
+
+type EventSourceCtor = new (url: string) => EventSource;
+
+/** The sandbox's push service: a token from `register`, topics, and messages over server-sent events. */
+export class SandboxPush implements PushAdapter {
+  readonly provider = 'sandbox' as const;
+  private tokenPromise: Promise<string | null> | undefined;
+  private readonly listeners = new Listeners();
+  private source: EventSource | undefined;
+  private connecting = false;
+
+  constructor(
+    private readonly base: string = `${origin()}/__sandbox/push/`,
+    private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
+    private readonly EventSourceImpl: EventSourceCtor | undefined = typeof EventSource !== 'undefined' ? EventSource : undefined,
+  ) {}
+
+  requestPermission(): Promise<PushPermission> {
+    return askNotificationPermission();
+  }
+
+  private async post(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const res = await this.fetchFn(this.base + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`push ${path} answered ${res.status}`);
+    const json: unknown = await res.json().catch(() => ({}));
+    return json && typeof json === 'object' ? (json as Record<string, unknown>) : {};
+  }
+
+  getToken(): Promise<string | null> {
+    // One device per page: every ask gets the token of the first registration.
+    this.tokenPromise ??= this.post('register', {}).then((json) => {
+      const data = json.data as Record<string, unknown> | undefined;
+      const token = json.token ?? data?.token;
+      if (typeof token !== 'string' || token === '') throw new Error('push register gave no token');
+      return token;
+    });
+    this.tokenPromise.catch(() => {
+      // A failed registration may be retried by the next ask.
+      this.tokenPromise = undefined;
+    });
+    return this.tokenPromise;
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    const token = await this.getToken();
+    if (token) await this.post('subscribe', { token, topic });
+  }
+
+  onMessage(listener: PushListener): () => void {
+    const off = this.listeners.add(listener);
+    void this.connect();
+    return off;
+  }
+
+  private async connect(): Promise<void> {
+    if (this.source || this.connecting) return;
+    if (!this.EventSourceImpl) {
+      log('push events need EventSource, which is missing here');
+      return;
+    }
+    this.connecting = true;
+    try {
+      const token = await this.getToken();
+      if (!token) return;
+      const source = new this.EventSourceImpl(`${this.base}events?token=${encodeURIComponent(token)}`);
+      const onEvent = (e: MessageEvent): void => {
+        let json: unknown;
+        try {
+          json = JSON.parse(String(e.data));
+        } catch {
+          return;
+        }
+        const message = readPushMessage(json);
+        if (message) this.listeners.emit(message);
+      };
+      source.addEventListener('message', onEvent);
+      source.addEventListener('push', onEvent as EventListener);
+      this.source = source;
+    } catch (e) {
+      log('push events could not be opened', e);
+    } finally {
+      this.connecting = false;
+    }
+  }
+
+  showNotification(title: string, options: NotificationOptions): Promise<void> {
+    return showSystemNotification(title, options);
+  }
+
+  /** Stops listening (tests, and a page that goes away). */
+  close(): void {
+    this.source?.close();
+    this.source = undefined;
+  }
+}
+
+type FirebaseMessagingModule = typeof import('firebase/messaging');
+type FirebaseMessaging = import('firebase/messaging').Messaging;
+
+/** Firebase Cloud Messaging for the web, loaded only when the build carries its settings. */
+export class FirebasePush implements PushAdapter {
+  readonly provider = 'firebase' as const;
+  private readonly listeners = new Listeners();
+  private unsubscribe: (() => void) | undefined;
+
+  private constructor(
+    private readonly fcm: FirebaseMessagingModule,
+    readonly messaging: FirebaseMessaging,
+  ) {}
+
+  /** Initialises the default Firebase app and its messaging instance. */
+  static async create(): Promise<FirebasePush> {
+    const [appModule, fcm] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
+    const f = config.firebase;
+    const app = appModule.getApps().length
+      ? appModule.getApp()
+      : appModule.initializeApp({
+          apiKey: f.apiKey,
+          authDomain: f.authDomain || undefined,
+          projectId: f.projectId,
+          messagingSenderId: f.messagingSenderId,
+          appId: f.appId,
+        });
+    if (!(await fcm.isSupported())) throw new Error('this browser has no push messaging');
+    return new FirebasePush(fcm, fcm.getMessaging(app));
+  }
+
+  requestPermission(): Promise<PushPermission> {
+    return askNotificationPermission();
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    // The web SDK cannot subscribe itself: the backend adds the token it receives to the topic.
+    log('topic subscription is left to the backend on the web:', topic);
+  }
+
+  async getToken(): Promise<string | null> {
+    const token = await this.fcm.getToken(this.messaging, config.firebase.vapidKey ? { vapidKey: config.firebase.vapidKey } : undefined);
+    return token || null;
+  }
+
+  onMessage(listener: PushListener): () => void {
+    // The SDK keeps a single foreground handler; every registration shares it.
+    this.unsubscribe ??= this.fcm.onMessage(this.messaging, (payload) => {
+      const message = readPushMessage(payload);
+      if (message) this.listeners.emit(message);
+    });
+    return this.listeners.add(listener);
+  }
+
+  showNotification(title: string, options: NotificationOptions): Promise<void> {
+    return showSystemNotification(title, options);
+  }
+}
+
+/** The provider of this build: Firebase with its settings, the sandbox otherwise. */
+export async function createPushAdapter(): Promise<PushAdapter> {
+  return firebaseConfigured() ? FirebasePush.create() : new SandboxPush();
+}
+
+/** A scripted provider for tests: control the answers, deliver messages, read what was shown. */
+export class FakePush implements PushAdapter {
+  readonly provider = 'fake' as const;
+  permission: Promise<PushPermission> = Promise.resolve('granted');
+  token: Promise<string | null> = Promise.resolve('fake-device-token-0001');
+  readonly topics: string[] = [];
+  readonly shown: { title: string; options: NotificationOptions }[] = [];
+  readonly calls = { permission: 0, token: 0 };
+  private readonly listeners = new Listeners();
+
+  requestPermission(): Promise<PushPermission> {
+    this.calls.permission++;
+    return this.permission;
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    this.topics.push(topic);
+  }
+
+  getToken(): Promise<string | null> {
+    this.calls.token++;
+    return this.token;
+  }
+
+  onMessage(listener: PushListener): () => void {
+    return this.listeners.add(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** A message arrives while the app is in the foreground. */
+  deliver(message: PushMessage): void {
+    this.listeners.emit(message);
+  }
+
+  async showNotification(title: string, options: NotificationOptions): Promise<void> {
+    this.shown.push({ title, options });
+  }
+}
