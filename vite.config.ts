@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -6,9 +6,45 @@ import { readFileSync } from 'node:fs';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 
+/** With Firebase settings, the build also writes the push worker Firebase registers at the root. */
+function firebaseMessagingWorker(): Plugin {
+  let outDir = 'dist';
+  let mode = 'production';
+  return {
+    name: 'yumora-firebase-messaging-sw',
+    apply: 'build',
+    configResolved(c) {
+      outDir = c.build.outDir;
+      mode = c.mode;
+    },
+    async closeBundle() {
+      const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+      const needed = ['VITE_FIREBASE_API_KEY', 'VITE_FIREBASE_PROJECT_ID', 'VITE_FIREBASE_MESSAGING_SENDER_ID', 'VITE_FIREBASE_APP_ID'];
+      if (!needed.every((k) => (env[k] ?? '').trim() !== '')) return;
+      await build({
+        configFile: false,
+        logLevel: 'warn',
+        mode,
+        build: {
+          outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          lib: {
+            entry: 'src/firebase_messaging_sw.ts',
+            formats: ['iife'],
+            name: 'firebaseMessagingSw',
+            fileName: () => 'firebase-messaging-sw.js',
+          },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     preact(),
+    firebaseMessagingWorker(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
