@@ -1,6 +1,44 @@
+import { tr } from '../../../../translation';
 import type { OrderStatusChannel } from '../controllers/order_status_channel';
+import { CardOrderStatus } from './card_order_status';
+import './order_status_section.css';
 
-/** The running orders on the home tab (item 8 of the tab). */
-export function OrderStatusSection(_props: { channel: OrderStatusChannel; trendingShown: boolean }) {
-  return null;
+/**
+ * The running orders on the home tab. While the channel is being set up a progress bar stands in
+ * for the cards, but only once the trending meals are on screen (before that the tab has its own
+ * placeholders); with no running orders the section is absent.
+ */
+export function OrderStatusSection({
+  channel,
+  trendingShown,
+}: {
+  channel: OrderStatusChannel;
+  trendingShown: boolean;
+}) {
+  const heading = tr('order_status_key');
+  if (channel.isWaitingStatus.value && trendingShown) {
+    return (
+      <section class="order-status-section">
+        <h2 class="order-status-section__heading">{heading}</h2>
+        <div class="order-status-section__progress" role="progressbar" aria-label={heading}>
+          <span class="order-status-section__progress-bar" />
+        </div>
+      </section>
+    );
+  }
+  const orders = channel.ordersStatus.value;
+  if (orders.length === 0) return null;
+  return (
+    <section class="order-status-section">
+      <h2 class="order-status-section__heading">{heading}</h2>
+      {orders.map((order, index) => (
+        <CardOrderStatus
+          key={order.order_id ?? `at-${index}`}
+          order={order}
+          index={index}
+          channel={channel}
+        />
+      ))}
+    </section>
+  );
 }

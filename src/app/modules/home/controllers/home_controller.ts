@@ -1,4 +1,187 @@
+// The home shell and its home tab: offers, advertisements and trending meals, the tab pager, the
+// start-up sequence of the signed-in app, and the live order channel the tab shows.
+import { signal } from '@preact/signals';
 import type { Lifecycle } from '../../../core/registry';
+import { api } from '../../../data/api/base_service';
+import { Method } from '../../../data/api/json_response';
+import { log } from '../../../core/log';
+import { nav } from '../../../core/navigation';
+import { overlays } from '../../../core/overlays';
+import { readList } from '../../../data/models/catalogue_json';
+import { MealsModel } from '../../../data/models/meals_model';
+import { OffersModel } from '../../../data/models/offers_model';
+import { AdsModel } from '../../../data/models/ads_model';
+import { OfferDetailsModel } from '../../../data/models/offer_details_model';
+import { getVersionUpdate } from '../../../data/Utils/version_check';
+import { Checklocation } from '../../../data/Utils/check_location';
+import { notificationInitial } from '../../../data/Utils/notification_initial';
+import { isWebAddress, links } from '../../../platform/links';
+import { Routes } from '../../../routes/app_routes';
+import { OrderStatusChannel } from './order_status_channel';
+import { PageController, ScrollController } from './pager';
 
-/** Its screen arrives with its feature; the registration and lifetime are already real. */
-export class HomeController implements Lifecycle {}
+/** The waited steps of the start-up sequence that live outside this controller. */
+export interface StartupSteps {
+  versionCheck: () => Promise<void>;
+  saveLocation: () => Promise<void>;
+  storeFCMtoken: () => Promise<void>;
+}
+
+const defaultSteps: StartupSteps = {
+  versionCheck: () => getVersionUpdate(),
+  saveLocation: () => Checklocation.saveLocation(),
+  storeFCMtoken: async () => {
+    await notificationInitial()?.storeFCMtoken();
+  },
+};
+
+export const TAB_ANIMATION = { durationMs: 500, curve: 'ease-out' } as const;
+
+export class HomeController implements Lifecycle {
+  readonly scrollController = new ScrollController();
+  readonly pageController = new PageController(0);
+  readonly selectedIndex = signal(0);
+  readonly offers = signal<OffersModel[]>([]);
+  readonly ads = signal<AdsModel[]>([]);
+  readonly currentAd = signal(0);
+  readonly trendingMeals = signal<MealsModel[]>([]);
+  readonly isLoadingOffers = signal(true);
+  readonly isLoadingTrending = signal(true);
+  readonly offerDetails = signal<OfferDetailsModel | undefined>(undefined);
+  readonly channel: OrderStatusChannel;
+  /** Resolves when the start-up sequence has run to its end. */
+  started: Promise<void> = Promise.resolve();
+
+  private readonly steps: StartupSteps;
+
+  constructor(options: { steps?: Partial<StartupSteps>; channel?: OrderStatusChannel } = {}) {
+    this.steps = { ...defaultSteps, ...options.steps };
+    this.channel = options.channel ?? new OrderStatusChannel();
+    this.pageController.onPageChanged((page) => {
+      this.selectedIndex.value = page;
+    });
+  }
+
+  onInit(): void {
+    this.started = this.initController();
+  }
+
+  onClose(): void {
+    this.channel.close();
+  }
+
+  /**
+   * The start-up sequence, in its fixed order. A failing step is logged and the next one still
+   * runs: one malformed meal must not switch off the position, the push token and the order channel.
+   */
+  async initController(): Promise<void> {
+    await this.step('version check', () => this.steps.versionCheck());
+    void this.step('offers', () => this.getOffers());
+    void this.step('ads', () => this.getAds());
+    await this.step('trending meals', () => this.getTrending());
+    await this.step('location', () => this.steps.saveLocation());
+    await this.step('push token', () => this.steps.storeFCMtoken());
+    await this.step('order channel', () => this.channel.conneectPusher());
+  }
+
+  private async step(name: string, run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (e) {
+      log(`start-up step "${name}" failed`, e);
+    }
+  }
+
+  async getTrending(): Promise<void> {
+    this.isLoadingTrending.value = true;
+    try {
+      const res = await api().goApi(Method.get, 'customer/Items/getTrendingItems?per_page=100', undefined, true);
+      if (res && res.data !== undefined && res.data !== null) {
+        this.trendingMeals.value = [];
+        readList(res.data, MealsModel.fromJson, (meals) => (this.trendingMeals.value = meals));
+      }
+    } finally {
+      this.isLoadingTrending.value = false;
+    }
+  }
+
+  async getOffers(): Promise<void> {
+    this.isLoadingOffers.value = true;
+    try {
+      const res = await api().goApi(Method.get, 'customer/Offers/getAllOffers?per_page=100', undefined, true);
+      if (res && res.data !== undefined && res.data !== null) {
+        this.offers.value = [];
+        readList(res.data, OffersModel.fromJson, (offers) => (this.offers.value = offers));
+      }
+    } finally {
+      this.isLoadingOffers.value = false;
+    }
+  }
+
+  async getAds(): Promise<void> {
+    const res = await api().goApi(Method.get, 'customer/Ads', undefined, true);
+    if (!res || res.status !== true) return;
+    this.ads.value = [];
+    if (res.data !== undefined && res.data !== null) {
+      readList(res.data, AdsModel.fromJson, (ads) => (this.ads.value = ads));
+    }
+    if (this.currentAd.value >= this.ads.value.length) this.currentAd.value = 0;
+  }
+
+  /** Pull-to-refresh of the home tab: everything starts at once and nothing is waited for. */
+  refresh(): void {
+    void this.step('ads', () => this.getAds());
+    void this.step('offers', () => this.getOffers());
+    void this.step('trending meals', () => this.getTrending());
+    void this.step('order statuses', () => this.channel.initEventFromServer());
+  }
+
+  onItemTapped(index: number): void {
+    this.selectedIndex.value = index;
+    this.pageController.animateToPage(index, TAB_ANIMATION);
+  }
+
+  /** Where an offer leads: its restaurant and item, kept in `offerDetails`. */
+  async getResOfferDetails(offerId: string): Promise<void> {
+    this.offerDetails.value = new OfferDetailsModel();
+    overlays.showLoading();
+    try {
+      const res = await api().goApi(
+        Method.get,
+        `customer/Offers/getOfferDetails?offer_id=${encodeURIComponent(offerId)}`,
+        undefined,
+        true,
+      );
+      // The client turns a null `data` into an empty list: only an object describes the offer.
+      const data = res?.data;
+      if (data && typeof data === 'object' && !Array.isArray(data)) {
+        this.offerDetails.value = OfferDetailsModel.fromJson(data);
+      }
+    } finally {
+      overlays.hideLoading();
+    }
+  }
+
+  /** Opens the offer's restaurant, which then opens the offered meal. A failed lookup opens nothing. */
+  async openOffer(offer: OffersModel): Promise<void> {
+    try {
+      await this.getResOfferDetails(String(offer.id ?? ''));
+    } catch (e) {
+      log('offer details could not be read', e);
+      return;
+    }
+    const d = this.offerDetails.value;
+    void nav.toNamed(Routes.restaurantDetails, {
+      arguments: { id: d?.restaurant_id, routeMeal: true, meal_id: d?.item_id },
+    });
+  }
+
+  /** The advertisement's link leaves the app only when it is a web address. */
+  openAdLink(ad: AdsModel): boolean {
+    if (!isWebAddress(ad.url)) {
+      if (ad.url) log('advertisement link ignored: not a web address');
+      return false;
+    }
+    return links().openExternal(ad.url);
+  }
+}

@@ -1,13 +1,192 @@
+// The home tab's live order statuses. The backend publishes the complete list of the customer's
+// orders to show on a private channel; every event replaces the list. Once the subscription
+// stands (and on every pull-to-refresh) the backend is asked to publish the current list.
 import { signal } from '@preact/signals';
+import { log } from '../../../core/log';
+import { overlays } from '../../../core/overlays';
+import { api } from '../../../data/api/base_service';
+import { Method } from '../../../data/api/json_response';
+import { box } from '../../../data/session_store';
+import { UserInfo } from '../../../data/models/user_info';
+import { config } from '../../../../config';
+import { tr } from '../../../../translation';
+import {
+  channelClient,
+  requestChannelAuthorization,
+  type ChannelClient,
+  type ChannelEvent,
+  type ChannelInitOptions,
+} from '../../../platform/channel_client';
+import { OrderStatusModel } from '../model/order_status_model';
 
-/**
- * The live order statuses of the home tab. Being built next to the home controller;
- * until then it has no orders and waits for none.
- */
+export const CHANNEL_PREFIX = 'private-customer-channel.';
+const YES_GREEN = '#85D688';
+const NO_RED = '#FF6767';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
 export class OrderStatusChannel {
   readonly isWaitingStatus = signal(false);
-  readonly ordersStatus = signal<unknown[]>([]);
-  async conneectPusher(): Promise<void> {}
-  async initEventFromServer(): Promise<void> {}
-  close(): void {}
+  readonly ordersStatus = signal<OrderStatusModel[]>([]);
+  userInfo = new UserInfo();
+  /** The client this controller set up; absent until `conneectPusher` gets that far. */
+  pusher: ChannelClient | undefined;
+  private setUp: ChannelInitOptions | undefined;
+  private closed = false;
+
+  /** The last step of the home start-up: subscribe to the customer's channel. */
+  async conneectPusher(): Promise<void> {
+    try {
+      // A guest has no stored customer: reading fails here and nothing is subscribed.
+      this.userInfo = UserInfo.fromJson(JSON.parse(box.readText('UserInfo') ?? ''));
+      if (this.closed) return;
+      this.isWaitingStatus.value = true;
+      const pusher = channelClient();
+      this.pusher = pusher;
+      const setUp: ChannelInitOptions = {
+        apiKey: config.pusherKey,
+        cluster: config.pusherCluster,
+        useTLS: config.pusherTls,
+        onAuthorizer: (channelName, socketId, options) => this.onAuthorizer(channelName, socketId, options),
+        onConnectionStateChange: (current) => this.onConnectionStateChange(current),
+        onDecryptionFailure: (event, reason) => this.onDecryptionFailure(event, reason),
+        onError: (message, code, error) => this.onError(message, code, error),
+        onEvent: (event) => this.onEvent(event),
+        onMemberAdded: (channelName, member) => this.onMemberAdded(channelName, member),
+        onMemberRemoved: (channelName, member) => this.onMemberRemoved(channelName, member),
+        onSubscriptionCount: (channelName, count) => this.onSubscriptionCount(channelName, count),
+        onSubscriptionError: (message, error) => this.onSubscriptionError(message, error),
+        onSubscriptionSucceeded: (channelName, data) => this.onSubscriptionSucceeded(channelName, data),
+      };
+      this.setUp = setUp;
+      await pusher.init(setUp);
+      if (this.closed) return;
+      // A customer record without `id` names the channel "…null", as the backend expects.
+      await pusher.subscribe(`${CHANNEL_PREFIX}${this.userInfo.id ?? 'null'}`);
+      if (this.closed) return;
+      await pusher.connect();
+    } catch (e) {
+      log('[error pusher procces]', errorText(e));
+    }
+  }
+
+  /** Runs whenever the client needs an authorisation; the token is the one stored right now. */
+  async onAuthorizer(channelName: string, socketId: string, _options?: unknown): Promise<unknown> {
+    return requestChannelAuthorization(channelName, socketId, box.readText('token') ?? '');
+  }
+
+  /** Asks the backend to publish the current list; the list itself arrives as an event. */
+  async initEventFromServer(): Promise<void> {
+    await api().goApi(Method.get, 'customer/Orders/init');
+  }
+
+  async onSubscriptionSucceeded(channelName: string, data: unknown): Promise<void> {
+    log('onSubscriptionSucceeded: ', channelName, ' data: ', data);
+    try {
+      await this.initEventFromServer();
+    } finally {
+      if (!this.closed) this.isWaitingStatus.value = false;
+    }
+  }
+
+  onEvent(event: ChannelEvent): void {
+    if (this.closed) return;
+    const next: OrderStatusModel[] = [];
+    try {
+      const decoded: unknown = JSON.parse(event.data);
+      const list = decoded && typeof decoded === 'object' ? (decoded as { data?: unknown }).data : undefined;
+      if (Array.isArray(list)) for (const item of list) next.push(OrderStatusModel.fromJson(item));
+    } catch (e) {
+      log('onEvent: unreadable data', errorText(e));
+    }
+    this.ordersStatus.value = next;
+  }
+
+  onConnectionStateChange(currentState: string): void {
+    log('[onConnectionStateChange pusher]', `Connection state changed to: ${currentState}`);
+  }
+
+  onError(message: string, code: number | null, error: unknown): void {
+    log('onError: ', message, ' code: ', code, ' exception: ', error);
+  }
+
+  onSubscriptionError(message: string, error: unknown): void {
+    log('onSubscriptionError: ', message, ' Exception: ', error);
+  }
+
+  onDecryptionFailure(event: string, reason: string): void {
+    log('onDecryptionFailure: ', event, ' reason: ', reason);
+  }
+
+  onMemberAdded(channelName: string, member: unknown): void {
+    log('onMemberAdded: ', channelName, ' user: ', member);
+  }
+
+  onMemberRemoved(channelName: string, member: unknown): void {
+    log('onMemberRemoved: ', channelName, ' user: ', member);
+  }
+
+  onSubscriptionCount(channelName: string, subscriptionCount: number): void {
+    log('onSubscriptionCount: ', channelName, ' subscriptionCount: ', subscriptionCount);
+  }
+
+  /** The card's cancel button: ask first; only "Yes" cancels. */
+  async cancelConfirm(orderId: string, index: number): Promise<void> {
+    await overlays.showDialog({
+      style: 'question',
+      title: tr('sure_to_cancel_your_order_key'),
+      slideFrom: 'top',
+      buttons: [
+        {
+          label: tr('yes_key'),
+          color: YES_GREEN,
+          value: true,
+          action: () => this.cancelOrder(orderId, index),
+        },
+        { label: tr('no_key'), color: NO_RED, value: false },
+      ],
+    });
+  }
+
+  async cancelOrder(orderId: string, index: number): Promise<void> {
+    overlays.showLoading();
+    try {
+      const customer = UserInfo.fromJson(JSON.parse(box.readText('UserInfo') ?? ''));
+      const answer = await api().goApi(
+        Method.post,
+        'customer/Orders/cancel',
+        { order_id: orderId, customer_id: customer.id },
+        true,
+      );
+      if (answer?.status === true) this.removeOrder(orderId, index);
+    } catch (e) {
+      log('cancelOrder:', errorText(e));
+    } finally {
+      overlays.hideLoading();
+    }
+  }
+
+  /** Removes the cancelled order by its id; the position only spares a search when the list is as it was. */
+  private removeOrder(orderId: string, index: number): void {
+    const list = this.ordersStatus.value;
+    const at =
+      String(list[index]?.order_id) === orderId
+        ? index
+        : list.findIndex((o) => String(o.order_id) === orderId);
+    if (at < 0) return;
+    this.ordersStatus.value = [...list.slice(0, at), ...list.slice(at + 1)];
+  }
+
+  /** The home shell is gone: stop listening, so a later customer never sees this one's orders. */
+  close(): void {
+    this.closed = true;
+    const pusher = this.pusher;
+    this.pusher = undefined;
+    if (pusher)
+      void pusher
+        .disconnect(this.setUp)
+        .catch((e: unknown) => log('channel disconnect failed', errorText(e)));
+  }
 }

@@ -1,6 +1,80 @@
+// The `/home` route: four tabs under the floating bar. Only the bar changes the tab (no swipe);
+// the pages move over 500 ms on an ease-out curve. The back key asks whether to leave the app.
+import { useMemo } from 'preact/hooks';
+import { find } from '../../../core/registry';
+import { useWillPop } from '../../../core/page_context';
+import { closeApp } from '../../../data/Utils/version_check';
+import { SafeAreaIphone } from '../../../widgets/safe_area';
+import { FloatingNavbar } from '../../../widgets/floating_navbar';
 import { PlainPage } from '../../../widgets/plain_page';
-import { tr } from '../../../../translation';
+import { activeLang, tr } from '../../../../translation';
+import { HomeController } from '../controllers/home_controller';
+import { SearchController } from '../../search/controllers/search_controller';
+import { RestaurantsView } from '../../restaurants/views/restaurants_view';
+import { AccountView } from '../../account/views/account_view';
+import { HomeView } from './home_view';
+import homeIcon from '../../../../assets/icon/home.svg?raw';
+import forkIcon from '../../../../assets/icon/fork.svg?raw';
+import storeIcon from '../../../../assets/icon/store.svg?raw';
+import accountIcon from '../../../../assets/icon/account.svg?raw';
+import './navigation_page_view.css';
+
+/** Until the markets tab arrives with its feature it is a plain page. */
+function MarketsView() {
+  return <PlainPage title={tr('markets_key')} />;
+}
+
+const TABS = [HomeView, RestaurantsView, MarketsView, AccountView];
+const ITEMS = [
+  { key: 'home_key', svg: homeIcon },
+  { key: 'restaurant_key', svg: forkIcon },
+  { key: 'markets_key', svg: storeIcon },
+  { key: 'account_key', svg: accountIcon },
+];
+
+// One function for the page's whole life, so the back rule is set once.
+const askToLeave = () => closeApp().then(() => false);
+
+function TabIcon({ svg, selected }: { svg: string; selected: boolean }) {
+  // Our own artwork, inlined so that it takes the colour of its state.
+  return <span class={`tab-icon ${selected ? 'tab-icon--selected' : ''}`} dangerouslySetInnerHTML={{ __html: svg }} />;
+}
 
 export function NavigationPageView() {
-  return <PlainPage title={tr('home_key')} />;
+  const c = useMemo(() => find(HomeController), []);
+  // The catalogue headers need the search controller before they are drawn.
+  useMemo(() => find(SearchController), []);
+  useWillPop(askToLeave);
+
+  const page = c.pageController.page.value;
+  const animation = c.pageController.animation.value;
+  const selected = c.selectedIndex.value;
+  const towards = activeLang.value === 'ar' ? 1 : -1;
+
+  return SafeAreaIphone.safeArea(
+    <div class="home-shell">
+      <div class="home-shell__pager">
+        <div
+          class="home-shell__track"
+          style={{
+            transform: `translateX(${page * 100 * towards}%)`,
+            transition: animation ? `transform ${animation.durationMs}ms ${animation.curve}` : 'none',
+          }}
+        >
+          {TABS.map((Tab, i) => (
+            <div key={i} class="home-shell__tab" inert={i !== page} data-tab={i}>
+              <Tab />
+            </div>
+          ))}
+        </div>
+      </div>
+      <div class="home-shell__bar">
+        <FloatingNavbar
+          currentIndex={selected}
+          onTap={(i) => c.onItemTapped(i)}
+          items={ITEMS.map((item, i) => ({ title: tr(item.key), icon: <TabIcon svg={item.svg} selected={i === selected} /> }))}
+        />
+      </div>
+    </div>,
+  );
 }

@@ -1,0 +1,181 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const OMAR = '0922222222';
+
+/** Signs a customer in against the sandbox the way the app does: code by message, then login. */
+async function signIn(request: APIRequestContext, base: string, mobile: string) {
+  const body = { mobile_phone: mobile, user_type: 'customer' };
+  expect((await request.post(`${base}/api/v1/user/checkUser`, { data: body })).ok()).toBe(true);
+  const outbox = await (await request.get(`${base}/__sandbox/outbox?mobile=${mobile}`)).json();
+  const login = await request.post(`${base}/api/v1/user/login`, {
+    data: { ...body, verification_code: outbox.data[0].code },
+  });
+  const json = await login.json();
+  return { token: json.data.token as string, customer: json.data.customer as Record<string, unknown> };
+}
+
+async function openHome(page: Page, request: APIRequestContext, base: string, lang: 'ar' | 'en') {
+  const { token, customer } = await signIn(request, base, OMAR);
+  const stored = {
+    'yumora.token': token,
+    'yumora.UserInfo': JSON.stringify(customer),
+    'yumora.lang': lang,
+  };
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify({ t: 's', v }));
+  }, stored);
+  await page.goto('/');
+  await expect(page.locator('[data-route="/home"] .home-view')).toBeVisible();
+}
+
+async function catalogue(request: APIRequestContext, base: string, path: string, lang: string) {
+  const res = await request.get(`${base}/api/v1/${path}`, { headers: { lang } });
+  return (await res.json()).data as Record<string, unknown>[];
+}
+
+const home = (page: Page) => page.locator('[data-route="/home"]');
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 37.05, longitude: 41.23 } });
+
+test.describe('home tab in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('shows offers, the turning carousel and trending meals', async ({ page, request, sandbox }) => {
+    const offers = await catalogue(request, sandbox.url, 'customer/Offers/getAllOffers?per_page=100', 'en');
+    const ads = await catalogue(request, sandbox.url, 'customer/Ads', 'en');
+    const meals = await catalogue(request, sandbox.url, 'customer/Items/getTrendingItems?per_page=100', 'en');
+    expect(ads.length).toBeGreaterThanOrEqual(2);
+
+    await openHome(page, request, sandbox.url, 'en');
+    const tab = home(page);
+    await expect(tab.getByRole('heading', { name: 'Offers Yumora' })).toBeVisible();
+    await expect(tab.locator('.card-offers')).toHaveCount(offers.length);
+    await expect(tab.locator('.card-offers').first()).toContainText(String(offers[0].title));
+    await expect(tab.locator('.card-offers').first()).toContainText('Available until');
+
+    await expect(tab.getByRole('heading', { name: 'Ads Yumora' })).toBeVisible();
+    await expect(tab.locator('.ads__slide')).toHaveCount(ads.length);
+    const dots = tab.locator('.ads__dot');
+    await expect(dots).toHaveCount(ads.length);
+    await expect(tab.locator('.ads__dots')).toHaveAttribute('data-current', '0');
+    // The carousel turns by itself; the highlighted dot follows it.
+    await expect(tab.locator('.ads__dots')).toHaveAttribute('data-current', '1', { timeout: 6000 });
+    await expect(dots.nth(1)).toHaveClass(/ads__dot--current/);
+
+    await expect(tab.getByRole('heading', { name: 'Trending Meals' })).toBeVisible();
+    const cards = tab.locator('.big-card-meal');
+    await expect(cards).toHaveCount(meals.length);
+    const first = meals[0];
+    const shownPrice = Number(String(first.price).split('.').join('')).toLocaleString('en-US') + ' S.P ';
+    await expect(cards.first()).toContainText(String(first.name));
+    await expect(cards.first().locator('.card-price')).toHaveText(shownPrice);
+    // Pictures far below the screen wait until they are scrolled near.
+    await expect(cards.last().locator('img.network-image__img')).toHaveAttribute('loading', 'lazy');
+  });
+
+  test('a trending meal opens the restaurant screen', async ({ page, request, sandbox }) => {
+    await openHome(page, request, sandbox.url, 'en');
+    await home(page).locator('.big-card-meal').nth(1).click();
+    await expect(page.locator('[data-route="/restaurant-details"]')).toBeVisible();
+    await expect(home(page)).toBeHidden();
+  });
+
+  test('a story opened at the third offer orders the third offer, even after moving on', async ({ page, request, sandbox }) => {
+    const offers = await catalogue(request, sandbox.url, 'customer/Offers/getAllOffers?per_page=100', 'en');
+    expect(offers.length).toBeGreaterThanOrEqual(4);
+    const details = await (
+      await request.get(`${sandbox.url}/api/v1/customer/Offers/getOfferDetails?offer_id=${offers[2].id}`)
+    ).json();
+    await openHome(page, request, sandbox.url, 'en');
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('getOfferDetails')) asked.push(new URL(r.url()).searchParams.get('offer_id') ?? '');
+    });
+    await home(page).locator('.card-offers').nth(2).click();
+    const story = page.locator('.story-page');
+    await expect(story).toHaveAttribute('data-page', '2');
+    await expect(story.locator('.story-page__bar')).toHaveCount(offers.length);
+    // Tap the end side of the story: the next offer's page.
+    const box = (await story.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.4);
+    await expect(story).toHaveAttribute('data-page', '3');
+
+    await story.getByRole('button', { name: 'Order now' }).click();
+    await expect(page.locator('[data-route="/restaurant-details"]')).toBeVisible();
+    expect(asked).toEqual([String(offers[2].id)]);
+    expect(details.data.restaurant_id).toBeTruthy();
+  });
+
+  test('the story screen closes with its button and after the last story', async ({ page, request, sandbox }) => {
+    const offers = await catalogue(request, sandbox.url, 'customer/Offers/getAllOffers?per_page=100', 'en');
+    await openHome(page, request, sandbox.url, 'en');
+    await page.clock.install();
+    await home(page).locator('.card-offers').nth(offers.length - 1).click();
+    await expect(page.locator('.story-page')).toBeVisible();
+    await page.clock.runFor(6000);
+    await expect(page.locator('.story-page')).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+
+    await home(page).locator('.card-offers').first().click();
+    await page.locator('.story-page').getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.story-page')).toHaveCount(0);
+  });
+
+  test('an advertisement opens its screen, whose button leaves for its web address', async ({ page, request, sandbox }) => {
+    const ads = await catalogue(request, sandbox.url, 'customer/Ads', 'en');
+    await openHome(page, request, sandbox.url, 'en');
+    await home(page).locator('.ads__slide').first().click();
+    const screen = page.locator('.ads-details');
+    await expect(screen).toBeVisible();
+    await expect(screen.locator('.ads-details__picture img.network-image__img')).toHaveAttribute('src', String(ads[0].image));
+    // Our own arrow animation plays above the button.
+    await expect(screen.locator('.ads-details__arrow svg')).toBeVisible();
+    // The outside world is not reachable from here: the opened address answers from the test.
+    const target = new URL(String(ads[0].url));
+    await page.context().route(`${target.origin}/**`, (r) => r.fulfill({ contentType: 'text/html', body: '<p>campaign</p>' }));
+    const popup = page.context().waitForEvent('page');
+    await screen.locator('.ads-details__open').click();
+    const opened = await popup;
+    expect(opened.url()).toBe(new URL(String(ads[0].url)).href);
+    await opened.close();
+    await page.goBack();
+    await expect(screen).toHaveCount(0);
+    await expect(home(page).locator('.home-view')).toBeVisible();
+  });
+
+  test('the back key asks to leave; No keeps the tab that was open', async ({ page, request, sandbox }) => {
+    await openHome(page, request, sandbox.url, 'en');
+    await page.getByRole('button', { name: 'Markets' }).click();
+    await expect(page.getByRole('button', { name: 'Markets' })).toHaveAttribute('aria-current', 'page');
+    await page.goBack();
+    // The exit prompt's style decides its role; either way it is the one dialog on screen.
+    const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
+    await expect(dialog).toContainText('Do you want to exit the application?');
+    await dialog.getByRole('button', { name: 'No' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Markets' })).toHaveAttribute('aria-current', 'page');
+    await expect(home(page).locator('[data-tab="2"]')).not.toHaveAttribute('inert', '');
+  });
+});
+
+test.describe('home tab in Arabic', () => {
+  test('shows the sections in Arabic, right to left, and the offers screen', async ({ page, request, sandbox }) => {
+    const offers = await catalogue(request, sandbox.url, 'customer/Offers/getAllOffers?per_page=100', 'ar');
+    await openHome(page, request, sandbox.url, 'ar');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const tab = home(page);
+    await expect(tab.getByRole('heading', { name: 'العروض Yumora' })).toBeVisible();
+    await expect(tab.getByRole('heading', { name: 'الوجبات الرائجة' })).toBeVisible();
+    await expect(tab.locator('.card-offers').first()).toContainText(String(offers[0].title));
+    await expect(tab.locator('.card-price').first()).toContainText('ل.س');
+
+    await tab.getByRole('button', { name: 'العروض' }).click();
+    const screen = page.locator('.offers-view');
+    await expect(screen.getByRole('heading', { name: 'العروض Yumora' })).toBeVisible();
+    await expect(screen.locator('.big-card-offers')).toHaveCount(offers.length);
+    await screen.locator('.big-card-offers').first().click();
+    await expect(page.locator('[data-route="/restaurant-details"]')).toBeVisible();
+  });
+});

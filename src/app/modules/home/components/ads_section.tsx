@@ -1,0 +1,105 @@
+// The home tab's advertisements: nothing for none, a still picture for one, and for two or more a
+// carousel that turns by itself every 3 s and wraps, with dots that follow the slide.
+import { useEffect, useRef } from 'preact/hooks';
+import EmblaCarousel from 'embla-carousel';
+import Autoplay from 'embla-carousel-autoplay';
+import { nav } from '../../../core/navigation';
+import type { AdsModel } from '../../../data/models/ads_model';
+import { NetworkImage } from '../../../widgets/network_image';
+import { cardTags } from '../../../widgets/card_routes';
+import { withViewTransition } from '../../../widgets/view_transition';
+import { activeLang, tr } from '../../../../translation';
+import type { HomeController } from '../controllers/home_controller';
+import { AdsDetailsView } from '../views/ads_details_view';
+import './ads_section.css';
+
+export const AD_TURN_MS = 3000;
+/** Embla's scroll duration (not milliseconds): about 800 ms for one slide on a phone. */
+export const AD_SCROLL_DURATION = 38;
+
+export function openAd(ad: AdsModel): void {
+  withViewTransition(() => void nav.to(() => ({ page: () => <AdsDetailsView ad={ad} /> }), { transition: 'fade' }));
+}
+
+// Advertisements are few and turn into view by themselves: their pictures load at once.
+function AdPicture({ ad, index, eager }: { ad: AdsModel; index: number; eager?: boolean }) {
+  return (
+    <NetworkImage
+      class="ads__picture"
+      src={ad.image}
+      fit="fill"
+      loading="spinner"
+      tag={cardTags.adPicture(ad.image)}
+      alt={`${tr('ads_key')} ${index + 1}`}
+      eager={eager}
+    />
+  );
+}
+
+function AdsCarousel({ c, ads }: { c: HomeController; ads: AdsModel[] }) {
+  const root = useRef<HTMLDivElement>(null);
+  const lang = activeLang.value;
+
+  useEffect(() => {
+    const node = root.current;
+    if (!node) return;
+    c.currentAd.value = 0;
+    const api = EmblaCarousel(
+      node,
+      { loop: true, align: 'center', direction: lang === 'ar' ? 'rtl' : 'ltr', duration: AD_SCROLL_DURATION, startIndex: 0 },
+      [Autoplay({ delay: AD_TURN_MS, stopOnInteraction: false, stopOnMouseEnter: false, stopOnFocusIn: false })],
+    );
+    const follow = () => {
+      c.currentAd.value = api.selectedScrollSnap();
+    };
+    api.on('select', follow);
+    return () => {
+      api.destroy();
+    };
+  }, [c, ads, lang]);
+
+  return (
+    <div class="ads__carousel" ref={root} dir={lang === 'ar' ? 'rtl' : 'ltr'} aria-roledescription="carousel" aria-label={tr('ads_key')}>
+      <div class="ads__track">
+        {ads.map((ad, i) => (
+          <button
+            key={i}
+            type="button"
+            class="ads__slide"
+            aria-roledescription="slide"
+            aria-label={`${tr('ads_key')} ${i + 1} / ${ads.length}`}
+            // Embla swallows the click that ends a drag, so this is a tap.
+            onClick={() => openAd(ad)}
+          >
+            <AdPicture ad={ad} index={i} eager />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function AdsSection({ c }: { c: HomeController }) {
+  const ads = c.ads.value;
+  if (ads.length === 0) return null;
+  if (ads.length === 1) {
+    return (
+      <div class="ads">
+        <button type="button" class="ads__single" aria-label={`${tr('ads_key')} 1 / 1`} onClick={() => openAd(ads[0])}>
+          <AdPicture ad={ads[0]} index={0} eager />
+        </button>
+      </div>
+    );
+  }
+  const current = c.currentAd.value;
+  return (
+    <div class="ads">
+      <AdsCarousel c={c} ads={ads} />
+      <div class="ads__dots" aria-hidden="true" data-current={current}>
+        {ads.map((_, i) => (
+          <span key={i} class={`ads__dot ${i === current ? 'ads__dot--current' : ''}`} />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,5 @@
+/** How one step of the delivery timeline is drawn. */
+export enum IndicatorStatus {
+  done,
+  todo,
+}

@@ -1,0 +1,33 @@
+import type { RestaurantsMarketsModel } from '../data/models/restaurants_markets_model';
+import { NetworkImage } from './network_image';
+import { CardStatusRestaurant } from './card_status_restaurant';
+import { cardRestaurantTarget, cardTags } from './card_routes';
+import { openCardTarget } from './meal_cards';
+import './catalogue_cards.css';
+
+/** A restaurant or market of a list: cover picture with its open state, logo, name, category, address. */
+export function CardRestaurant({ restaurant, index }: { restaurant: RestaurantsMarketsModel; index: string }) {
+  return (
+    <button
+      type="button"
+      class="card-restaurant"
+      aria-label={restaurant.name}
+      onClick={() => openCardTarget(cardRestaurantTarget(restaurant, index))}
+    >
+      <span class="card-restaurant__cover">
+        <NetworkImage class="card-restaurant__image" src={restaurant.image} tag={cardTags.cardRestaurant(index, restaurant)} />
+        <span class="card-restaurant__status">
+          <CardStatusRestaurant active={restaurant.active} />
+        </span>
+      </span>
+      <span class="card-restaurant__row">
+        <NetworkImage class="card-restaurant__logo" src={restaurant.logo} fit="fill" tag={cardTags.restaurantLogo(restaurant)} />
+        <span class="card-restaurant__texts">
+          <span class="card-name">{restaurant.name}</span>
+          <span class="card-description">{restaurant.category}</span>
+          <span class="card-sub">{restaurant.address}</span>
+        </span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,71 @@
+// Every network picture of the catalogue: our own background picture while it loads and when it
+// fails, loaded lazily so that a long list does not fetch pictures far below the screen. Pictures
+// are cached by the service worker's runtime cache `cacheKey` (100 entries, 15 days).
+import type { CSSProperties } from 'preact';
+import { useState } from 'preact/hooks';
+import background from '../../assets/img/background.png';
+import { transitionName } from './view_transition';
+import './network_image.css';
+
+export type ImageFit = 'cover' | 'fill' | 'contain';
+
+export interface NetworkImageProps {
+  src: string | undefined;
+  alt?: string;
+  fit?: ImageFit;
+  class?: string;
+  /** Shared-element tag: the picture flies into the next screen that uses the same tag. */
+  tag?: string;
+  /** What stands in while loading: our background picture, a spinner, or nothing. */
+  loading?: 'picture' | 'spinner' | 'none';
+  /** What stands in after a failure. */
+  failure?: 'picture' | 'none';
+  /** Pictures in the first screenful may load at once. */
+  eager?: boolean;
+  style?: CSSProperties;
+}
+
+type State = 'loading' | 'loaded' | 'failed';
+
+export function NetworkImage({
+  src,
+  alt = '',
+  fit = 'cover',
+  class: className,
+  tag,
+  loading = 'picture',
+  failure = 'picture',
+  eager = false,
+  style,
+}: NetworkImageProps) {
+  // The state belongs to one address: a new address starts loading again, and a picture that
+  // loads from the cache before the first effect could run keeps its "loaded".
+  const [seen, setSeen] = useState<{ src: string | undefined; state: State }>({ src, state: src ? 'loading' : 'failed' });
+  const state: State = seen.src === src ? seen.state : src ? 'loading' : 'failed';
+  const setState = (next: State) => setSeen({ src, state: next });
+
+  const showPicture = (state === 'loading' && loading === 'picture') || (state === 'failed' && failure === 'picture');
+  const classes = ['network-image', `network-image--${state}`, className].filter(Boolean).join(' ');
+  return (
+    <div
+      class={classes}
+      style={{ ...style, viewTransitionName: transitionName(tag) }}
+      data-state={state}
+    >
+      {showPicture && <img class="network-image__placeholder" src={background} alt="" aria-hidden="true" />}
+      {state === 'loading' && loading === 'spinner' && <span class="network-image__spinner" role="progressbar" aria-label={alt || undefined} />}
+      {src && state !== 'failed' && (
+        <img
+          class="network-image__img"
+          src={src}
+          alt={alt}
+          loading={eager ? 'eager' : 'lazy'}
+          decoding="async"
+          style={{ objectFit: fit }}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      )}
+    </div>
+  );
+}
