@@ -41,6 +41,9 @@ const routeKey = (m) => Object.keys(manifest).find((k) => k.endsWith(`modules/${
 
 const shell = closure(entryKey);
 const signIn = closure(routeKey('sign_in'), new Set(shell));
+// Start-up also fetches the table of the language it shows; the Arabic one is the larger.
+const arabic = Object.keys(manifest).find((k) => k.endsWith('translation/ar.ts'));
+if (arabic) closure(arabic, signIn);
 const firstScreen = files(signIn);
 const homeOnly = new Set([...files(closure(routeKey('home'), new Set(shell)))].filter((f) => !firstScreen.has(f)));
 

@@ -3,7 +3,7 @@
 import { box } from './data/session_store';
 import type { KeyValueStorage } from './platform/storage';
 import { deviceLanguageCode } from './platform/device_language';
-import { setLocale, type Lang } from '../translation';
+import { loadLanguage, setLocale, type Lang } from '../translation';
 import { registry } from './core/registry';
 import { BaseService } from './data/api/base_service';
 import { nav } from './core/navigation';
@@ -37,6 +37,7 @@ export async function startApp(options: StartOptions): Promise<Lang> {
   await initNotifications(options.pushAdapter);
   const lang = await settleLanguage(deviceLanguageCode(options.deviceLanguages));
   // The fallback language is the one settled now, for the whole run.
+  await loadLanguage(lang);
   setLocale(lang, lang);
   // The root's initial binding: the API client lives for the whole run.
   registry.put(BaseService, () => new BaseService(), { permanent: true });

@@ -39,7 +39,7 @@ export async function freshApp(
   await box.open(storage);
   const lang = options.lang ?? 'en';
   setLocale(lang, lang);
-  registry.put(BaseService, () => new BaseService(), { permanent: true });
+  await registry.put(BaseService, () => new BaseService(), { permanent: true }).ready();
   nav.setRoutes(options.routes ?? AppPages.routes);
   return { storage, logs };
 }

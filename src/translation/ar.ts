@@ -1,4 +1,4 @@
-import type { TranslationEntry } from './translate';
+import type { TranslationEntry } from './table';
 
 // Arabic texts, the app's default language. Spaces at either end are kept for the same joins as
 // in English. `ok_key` appears twice: the later "موافق" replaces the earlier "تم" when the map is built.

@@ -1,4 +1,4 @@
-import type { TranslationEntry } from './translate';
+import type { TranslationEntry } from './table';
 
 // English texts. Some begin or end with a space on purpose: they are joined with amounts,
 // hours or counts on screen. `ok_key` appears twice; the later entry is the one that counts.

@@ -1,5 +1,5 @@
 import { signal, type Signal } from '@preact/signals';
-import { Translate, type TranslationTables } from './translate';
+import { buildTable, type TranslationEntry } from './table';
 
 export type Lang = 'ar' | 'en';
 
@@ -9,11 +9,26 @@ export const activeLang: Signal<Lang> = signal<Lang>('ar');
 // The language stored when the app started; consulted when the active table lacks a key.
 let fallback: Lang = 'ar';
 
-const tables = new Translate().keys;
+// A phone downloads only the table of the language it shows: each table is its own chunk,
+// loaded before the first screen and again when the customer switches.
+const loaders: Record<Lang, () => Promise<readonly TranslationEntry[]>> = {
+  en: () => import('./en').then((m) => m.en),
+  ar: () => import('./ar').then((m) => m.ar),
+};
+const tables: Partial<Record<Lang, Record<string, string>>> = {};
+/** Bumped when a table arrives, so texts drawn before it redraw. */
+const loaded = signal(0);
+
+export async function loadLanguage(lang: Lang): Promise<void> {
+  if (tables[lang]) return;
+  tables[lang] = buildTable(await loaders[lang]());
+  loaded.value++;
+}
 
 export function setLocale(lang: Lang, fallbackLanguage?: Lang): void {
   if (fallbackLanguage !== undefined) fallback = fallbackLanguage;
   activeLang.value = lang;
+  void loadLanguage(lang);
 }
 
 export function fallbackLang(): Lang {
@@ -22,20 +37,21 @@ export function fallbackLang(): Lang {
 
 /** Active table, then fallback table, then the key itself, so a missing text never shows as blank. */
 export function lookupIn(
-  source: TranslationTables,
+  source: Partial<Record<Lang, Record<string, string>>>,
   active: Lang,
   fallbackLanguage: Lang,
   key: string,
 ): string {
   const own = source[active];
-  if (Object.hasOwn(own, key)) return own[key];
+  if (own && Object.hasOwn(own, key)) return own[key];
   const other = source[fallbackLanguage];
-  if (Object.hasOwn(other, key)) return other[key];
+  if (other && Object.hasOwn(other, key)) return other[key];
   return key;
 }
 
 export function tr(key: string): string {
   // Reading the signal here subscribes the calling component, so it redraws on a language switch.
+  void loaded.value;
   return lookupIn(tables, activeLang.value, fallback, key);
 }
 

@@ -1,5 +1,5 @@
 import { computed } from '@preact/signals';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ar } from './ar';
 import { en } from './en';
 import { activeLang, fallbackLang, lookupIn, setLocale, textDirection, tr, type Lang } from './index';
@@ -152,5 +152,17 @@ describe('lookup', () => {
     ['en', 'ltr'],
   ] as const)('%s is written %s', (lang, direction) => {
     expect(textDirection(lang)).toBe(direction);
+  });
+});
+
+describe('tables on demand', () => {
+  it('a language’s texts show once its table has arrived, and the drawing redraws then', async () => {
+    vi.resetModules();
+    const fresh = await import('./index');
+    fresh.setLocale('en', 'en');
+    // setLocale starts the load; until it lands, the key stands in for its text.
+    const before = fresh.tr('home_key');
+    await fresh.loadLanguage('en');
+    expect([before, fresh.tr('home_key')]).toEqual(['home_key', 'Home']);
   });
 });

@@ -1,6 +1,6 @@
 // The one REST client of the app. Every call goes through `goApi`, which turns every HTTP
 // outcome and every connection failure into an envelope (or nothing) and never throws.
-import ky, { HTTPError, type KyInstance, type Options } from 'ky';
+import type { KyInstance, Options } from 'ky';
 import { apiBase } from '../../../config';
 import { box } from '../session_store';
 import { log } from '../../core/log';
@@ -71,11 +71,31 @@ async function readAnswer(response: Response): Promise<Answer> {
   return answer;
 }
 
-export class BaseService {
-  private client!: KyInstance;
+type KyModule = typeof import('ky');
 
+export class BaseService {
+  private client?: Promise<{ ky: KyModule; client: KyInstance }>;
+
+  /**
+   * The HTTP library is fetched with the first request, not with the first screen: a
+   * signed-out start draws the sign-in screen without it. A signed-in start asks for it at once.
+   */
   onInit(): void {
-    this.client = ky.create({
+    if (box.readText('token')) void this.http();
+  }
+
+  /** Resolves once the HTTP library is loaded (tests wait for it, so timing is the same everywhere). */
+  async ready(): Promise<void> {
+    await this.http();
+  }
+
+  private http(): Promise<{ ky: KyModule; client: KyInstance }> {
+    this.client ??= import('ky').then((ky) => ({ ky, client: this.create(ky) }));
+    return this.client;
+  }
+
+  private create({ default: ky, HTTPError }: KyModule): KyInstance {
+    return ky.create({
       prefixUrl: apiBase(),
       timeout: REQUEST_TIMEOUT_MS,
       // Only a 401 is an "error" here: it makes ky repeat the request; everything else is read.
@@ -128,7 +148,16 @@ export class BaseService {
     body?: MapBody | FormBody,
     showDialog = false,
   ): Promise<JsonResponse | undefined> {
-    if (!this.client) this.onInit();
+    let http: { ky: KyModule; client: KyInstance };
+    try {
+      http = await this.http();
+    } catch (e) {
+      // The library could not be fetched (offline before its first use): a connection failure.
+      this.client = undefined;
+      log('connection failure', path, e);
+      return new JsonResponse({ message: 'No Internet !!!' });
+    }
+    const { ky, client } = http;
     const options: Options = { method };
     let target = path;
     if (body !== undefined) {
@@ -142,9 +171,9 @@ export class BaseService {
 
     let answer: Answer;
     try {
-      answer = await readAnswer(await this.client(target, options));
+      answer = await readAnswer(await client(target, options));
     } catch (e) {
-      if (e instanceof HTTPError) {
+      if (e instanceof ky.HTTPError) {
         answer = await readAnswer(e.response);
       } else {
         // No status code at all: no network, a time-out or a failed handshake.
