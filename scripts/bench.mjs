@@ -4,11 +4,13 @@
 import { readFileSync, rmSync, readdirSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
+import { execSync } from 'node:child_process';
 import { ensurePackages, run, root } from './setup.mjs';
 import { sandboxBuildEnv } from './build_for_sandbox.mjs';
 
 ensurePackages();
 const out = path.join(root, 'dist-bench');
+
 rmSync(out, { recursive: true, force: true });
 run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', out, '--manifest'], {
   env: { ...process.env, ...sandboxBuildEnv },
@@ -74,4 +76,18 @@ for (const [name, size, budget] of rows) {
 const lazy = ['pusher-js', 'maplibre-gl', 'lottie', 'firebase'];
 const eager = [...firstScreen, ...homeOnly].filter((f) => lazy.some((l) => f.includes(l)));
 console.log(eager.length ? `  ✗ loaded eagerly: ${eager.join(', ')}` : '  ✓ pusher-js, maplibre-gl, lottie-web and firebase stay out of the first two screens');
+
+// The scrolling check needs a browser; it is skipped (and says so) where none is found.
+const chromium = (() => {
+  try {
+    return process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+  } catch {
+    return '';
+  }
+})();
+if (chromium) {
+  run(process.execPath, ['--import', 'tsx', 'scripts/bench_home.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+} else {
+  console.log('\n(no Chromium found: the home-tab picture check was skipped)');
+}
 rmSync(out, { recursive: true, force: true });

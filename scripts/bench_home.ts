@@ -1,0 +1,65 @@
+// Part of `npm run bench`: with 100 trending meals on the home tab, how many of their pictures
+// does the phone fetch before scrolling, and after scrolling to the end of the list?
+import { chromium } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startSandbox } from '../sandbox/server.ts';
+
+const MEALS = 100;
+const dataDir = mkdtempSync(path.join(tmpdir(), 'yumora-bench-'));
+const sandbox = await startSandbox({ port: 0, dataDir, reset: true, staticDir: process.argv[2] ?? 'dist', quiet: true });
+const base = sandbox.url;
+
+async function post(p: string, body: unknown) {
+  const r = await fetch(`${base}/api/v1/${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return r.json();
+}
+const mobile = '0922222222';
+await post('user/checkUser', { mobile_phone: mobile, user_type: 'customer' });
+const outbox = await (await fetch(`${base}/__sandbox/outbox?mobile=${mobile}`)).json();
+const login = await post('user/login', { mobile_phone: mobile, user_type: 'customer', verification_code: outbox.data[0].code });
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || undefined,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+});
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block', locale: 'en-US' });
+  const page = await context.newPage();
+  await page.addInitScript((e) => {
+    for (const [k, v] of Object.entries(e)) localStorage.setItem(k, JSON.stringify({ t: 's', v }));
+  }, { 'yumora.token': login.data.token, 'yumora.UserInfo': JSON.stringify(login.data.customer), 'yumora.lang': 'en' });
+  // The sandbox seeds a handful of trending meals; the bench asks for a hundred, each with its own picture.
+  await page.route('**/customer/Items/getTrendingItems*', async (route) => {
+    const res = await route.fetch();
+    const body = await res.json();
+    const seed = body.data as Record<string, unknown>[];
+    body.data = Array.from({ length: MEALS }, (_, i) => ({ ...seed[i % seed.length], id: 10_000 + i, image: `${base}/sandbox-img/meal/bench.svg?n=${i}` }));
+    await route.fulfill({ response: res, json: body });
+  });
+  const fetched = new Set<string>();
+  page.on('request', (r) => {
+    const m = /bench\.svg\?n=(\d+)/.exec(r.url());
+    if (m) fetched.add(m[1]);
+  });
+  await page.goto(base + '/');
+  const cards = page.locator('.home-trending [role="listitem"]');
+  await cards.nth(MEALS - 1).waitFor({ state: 'attached' });
+  await page.waitForLoadState('networkidle');
+  const atStart = fetched.size;
+  for (let i = 9; i < MEALS; i += 10) {
+    await cards.nth(i).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(50);
+  }
+  await cards.nth(MEALS - 1).scrollIntoViewIfNeeded();
+  await page.waitForLoadState('networkidle');
+  console.log(`\nhome tab with ${MEALS} trending meals`);
+  console.log(`  pictures fetched before scrolling            ${String(atStart).padStart(4)} of ${MEALS}`);
+  console.log(`  pictures fetched after scrolling to the end  ${String(fetched.size).padStart(4)} of ${MEALS}`);
+  console.log(atStart < MEALS / 2 ? '  ✓ pictures far below the screen wait until they come near' : '  ✗ pictures far below the screen load at once');
+} finally {
+  await browser.close();
+  await sandbox.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}
