@@ -75,9 +75,10 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//, /^\/__sandbox\//, /^\/app\//],
         runtimeCaching: [
           {
-            // Catalogue pictures: served from the cache first, kept 15 days, at most 100.
-            urlPattern: ({ request, sameOrigin, url }) =>
-              request.destination === 'image' && !(sameOrigin && url.pathname.startsWith('/assets/')),
+            // The catalogue cache (CachManager.customCachManager): pictures that opt in through
+            // their referrer policy are served from the cache first, kept 15 days, at most 100.
+            urlPattern: ({ request }) =>
+              request.destination === 'image' && request.referrerPolicy === 'origin-when-cross-origin',
             handler: 'CacheFirst',
             options: {
               cacheName: 'cacheKey',

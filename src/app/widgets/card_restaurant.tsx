@@ -1,4 +1,5 @@
 import type { RestaurantsMarketsModel } from '../data/models/restaurants_markets_model';
+import { CachManager } from '../data/Utils/cach_manager';
 import { NetworkImage } from './network_image';
 import { CardStatusRestaurant } from './card_status_restaurant';
 import { cardRestaurantTarget, cardTags } from './card_routes';
@@ -15,7 +16,7 @@ export function CardRestaurant({ restaurant, index }: { restaurant: RestaurantsM
       onClick={() => openCardTarget(cardRestaurantTarget(restaurant, index))}
     >
       <span class="card-restaurant__cover">
-        <NetworkImage class="card-restaurant__image" src={restaurant.image} tag={cardTags.cardRestaurant(index, restaurant)} />
+        <NetworkImage cacheManager={CachManager.customCachManager} class="card-restaurant__image" src={restaurant.image} tag={cardTags.cardRestaurant(index, restaurant)} />
         <span class="card-restaurant__status">
           <CardStatusRestaurant active={restaurant.active} />
         </span>

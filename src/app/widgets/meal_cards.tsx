@@ -1,4 +1,5 @@
 // The two meal cards of the catalogue lists.
+import { CachManager } from '../data/Utils/cach_manager';
 import type { MealsModel } from '../data/models/meals_model';
 import { nav } from '../core/navigation';
 import { tr } from '../../translation';
@@ -51,7 +52,7 @@ export function BigCardMeal({ meal, index, toRestaurant, eager }: BigCardMealPro
       aria-label={meal.name}
       onClick={() => openCardTarget(bigCardMealTarget(meal, index, toRestaurant))}
     >
-      <NetworkImage class="big-card-meal__image" src={meal.image} tag={cardTags.bigCardMeal(index, meal)} eager={eager} />
+      <NetworkImage cacheManager={CachManager.customCachManager} class="big-card-meal__image" src={meal.image} tag={cardTags.bigCardMeal(index, meal)} eager={eager} />
       <span class="card-line big-card-meal__line">
         <span class="card-name">{meal.name}</span>
         <Price price={meal.price} />

@@ -1,10 +1,12 @@
 // Every network picture of the catalogue: our own background picture while it loads and when it
 // fails, loaded lazily so that a long list does not fetch pictures far below the screen. Pictures
-// are cached by the service worker's runtime cache `cacheKey` (100 entries, 15 days).
+// given `cacheManager` go to the catalogue cache (`CachManager.customCachManager`); the others
+// use the browser's own cache.
 import type { CSSProperties } from 'preact';
 import { useState } from 'preact/hooks';
 import background from '../../assets/img/background.png';
 import { transitionName } from './view_transition';
+import type { CacheManagerConfig } from '../data/Utils/cach_manager';
 import './network_image.css';
 
 export type ImageFit = 'cover' | 'fill' | 'contain';
@@ -23,6 +25,7 @@ export interface NetworkImageProps {
   /** Pictures in the first screenful may load at once. */
   eager?: boolean;
   style?: CSSProperties;
+  cacheManager?: CacheManagerConfig;
 }
 
 type State = 'loading' | 'loaded' | 'failed';
@@ -37,6 +40,7 @@ export function NetworkImage({
   failure = 'picture',
   eager = false,
   style,
+  cacheManager,
 }: NetworkImageProps) {
   // The state belongs to one address: a new address starts loading again, and a picture that
   // loads from the cache before the first effect could run keeps its "loaded".
@@ -61,6 +65,7 @@ export function NetworkImage({
           alt={alt}
           loading={eager ? 'eager' : 'lazy'}
           decoding="async"
+          referrerpolicy={cacheManager?.referrerPolicy}
           style={{ objectFit: fit }}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}

@@ -1,4 +1,5 @@
 // The offer cards: the offer's picture with a translucent blue banner over its bottom right corner.
+import { CachManager } from '../data/Utils/cach_manager';
 import type { ComponentChildren } from 'preact';
 import { expiryDay, type OffersModel } from '../data/models/offers_model';
 import { box } from '../data/session_store';
@@ -44,10 +45,10 @@ function Until({ expiry }: { expiry: string | undefined }) {
 export function CardOffers({ offer, onTap }: OfferCardProps) {
   return (
     <button type="button" class="card-offers" aria-label={offer.title} onClick={onTap}>
-      <NetworkImage class="card-offers__image" src={offer.image} />
+      <NetworkImage cacheManager={CachManager.customCachManager} class="card-offers__image" src={offer.image} />
       <Banner class="offer-banner--small">
         <span class="offer-banner__title">{offer.title}</span>
-        <span>
+        <span class="offer-banner__price">
           {tr('price_key')}
           {'  '}
           <b>{offer.price}</b>
@@ -64,7 +65,7 @@ export function BigCardOffers({ offer, onTap }: OfferCardProps) {
   return (
     <button type="button" class="big-card-offers" aria-label={offer.title} onClick={onTap}>
       <img class="big-card-offers__backdrop" src={backdrop} alt="" aria-hidden="true" />
-      <NetworkImage class="big-card-offers__image" src={offer.image} />
+      <NetworkImage cacheManager={CachManager.customCachManager} class="big-card-offers__image" src={offer.image} />
       <Banner class={`offer-banner--big ${arabic ? '' : 'offer-banner--wide-left'}`}>
         <span class="offer-banner__title">{offer.title}</span>
         <b>

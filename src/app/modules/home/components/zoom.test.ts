@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampZoom, pinchZoom, MAX_ZOOM } from './zoom';
+import { clampZoom, DoubleTap, DOUBLE_TAP_MS, pinchZoom, MAX_ZOOM } from './zoom';
 
 const rest = { scale: 1, x: 0, y: 0 };
 
@@ -32,5 +32,19 @@ describe('pinch to zoom', () => {
     [{ scale: 2, x: -150, y: -50 }, { scale: 2, x: -100, y: -50 }],
   ])('%j is kept inside a 100 × 200 box as %j', (z, expected) => {
     expect(clampZoom(z, 100, 200)).toEqual(expected);
+  });
+});
+
+describe('double tap', () => {
+  const quick = DOUBLE_TAP_MS - 1;
+  it.each([
+    ['two quick taps', [0, quick], [false, true]],
+    ['two slow taps', [0, DOUBLE_TAP_MS], [false, false]],
+    ['three quick taps make one pair and a new first tap', [0, quick, 2 * quick], [false, true, false]],
+    ['four quick taps make two pairs', [0, quick, 2 * quick, 3 * quick], [false, true, false, true]],
+    ['a slow tap after a pair starts over', [0, quick, 5000, 5000 + quick], [false, true, false, true]],
+  ])('%s', (_case, times, doubles) => {
+    const taps = new DoubleTap();
+    expect(times.map((t) => taps.tap(t))).toEqual(doubles);
   });
 });

@@ -45,3 +45,21 @@ export function clampZoom(z: Zoom, width: number, height: number): Zoom {
   const clamp = (v: number, size: number) => Math.min(0, Math.max(size * (1 - scale), v));
   return { scale, x: clamp(z.x, width), y: clamp(z.y, height) };
 }
+
+/** Two taps closer than this make a double tap. */
+export const DOUBLE_TAP_MS = 300;
+
+/** Tells a double tap from single taps: a third quick tap starts a new pair. */
+export class DoubleTap {
+  private last = -Infinity;
+
+  /** Reports a finger touching down at `time` (ms); true when it completes a double tap. */
+  tap(time: number): boolean {
+    if (time - this.last < DOUBLE_TAP_MS) {
+      this.last = -Infinity;
+      return true;
+    }
+    this.last = time;
+    return false;
+  }
+}

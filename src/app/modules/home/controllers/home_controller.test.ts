@@ -292,8 +292,12 @@ describe('opening an offer', () => {
     expect(overlays.topDialog() !== undefined).toBe(dialog);
   });
 
-  it('a details answer that cannot be read opens nothing', async () => {
-    server.use(http.get(DETAILS, () => ok({ item_id: 'forty' })));
+  it.each([
+    ['an id sent as text', { item_id: 'forty' }],
+    ['a text instead of an object', 'offer'],
+    ['a list instead of an object', [{ offer_id: 12, item_id: 40, restaurant_id: 6 }]],
+  ])('a details answer with %s cannot be read and opens nothing', async (_case, data) => {
+    server.use(http.get(DETAILS, () => ok(data)));
     const c = controller();
     await c.openOffer(offer);
     expect(nav.top()?.name).toBe('/home');

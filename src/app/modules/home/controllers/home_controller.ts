@@ -152,9 +152,11 @@ export class HomeController implements Lifecycle {
         undefined,
         true,
       );
-      // The client turns a null `data` into an empty list: only an object describes the offer.
+      // The client turns a missing or null `data` into an empty list: that answer describes no
+      // offer. Anything else must read as one object, or the offer is not opened.
       const data = res?.data;
-      if (data && typeof data === 'object' && !Array.isArray(data)) {
+      const none = data === undefined || data === null || (Array.isArray(data) && data.length === 0);
+      if (res && !none) {
         this.offerDetails.value = OfferDetailsModel.fromJson(data);
       }
     } finally {

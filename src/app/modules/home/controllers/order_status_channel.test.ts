@@ -107,6 +107,13 @@ describe('conneectPusher', () => {
       apiKey: config.pusherKey,
       cluster: 'mt1',
       useTLS: config.pusherTls,
+      authParams: {
+        headers: {
+          Authorization: `Bearer ${TOKEN}`,
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+        },
+      },
     });
   });
 

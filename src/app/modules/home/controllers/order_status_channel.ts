@@ -49,6 +49,14 @@ export class OrderStatusChannel {
         apiKey: config.pusherKey,
         cluster: config.pusherCluster,
         useTLS: config.pusherTls,
+        // Handed to the authoriser as its options; the authoriser itself reads the token afresh.
+        authParams: {
+          headers: {
+            Authorization: `Bearer ${box.readText('token') ?? ''}`,
+            'Content-Type': 'application/json',
+            Accept: 'application/json',
+          },
+        },
         onAuthorizer: (channelName, socketId, options) => this.onAuthorizer(channelName, socketId, options),
         onConnectionStateChange: (current) => this.onConnectionStateChange(current),
         onDecryptionFailure: (event, reason) => this.onDecryptionFailure(event, reason),

@@ -9,7 +9,7 @@ import { cardTags } from '../../../widgets/card_routes';
 import { tr } from '../../../../translation';
 import { HomeController } from '../controllers/home_controller';
 import { OpenExternalIcon } from '../components/icons';
-import { clampZoom, pinchZoom, type Zoom } from '../components/zoom';
+import { clampZoom, DoubleTap, pinchZoom, type Zoom } from '../components/zoom';
 import './ads_details_view.css';
 
 const arrow = () => import('../../../../assets/json/arrow.json');
@@ -28,7 +28,7 @@ function ZoomablePicture({ ad }: { ad: AdsModel }) {
   const zoom = useRef<Zoom>({ scale: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<{ start: Zoom; points: { x: number; y: number }[] } | null>(null);
-  const lastTap = useRef(0);
+  const doubleTap = useRef(new DoubleTap());
 
   // Points relative to the picture's resting top-left corner (transforms do not move offsets).
   const local = (e: PointerEvent) => {
@@ -53,12 +53,12 @@ function ZoomablePicture({ ad }: { ad: AdsModel }) {
       onPointerDown={(e) => {
         (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
         pointers.current.set(e.pointerId, local(e));
-        restart();
         if (pointers.current.size === 1) {
           // A double tap zooms in, or back out.
-          if (e.timeStamp - lastTap.current < 300) apply(zoom.current.scale > 1 ? { scale: 1, x: 0, y: 0 } : { scale: 2.5, x: 0, y: 0 });
-          lastTap.current = e.timeStamp;
+          if (doubleTap.current.tap(e.timeStamp)) apply(zoom.current.scale > 1 ? { scale: 1, x: 0, y: 0 } : { scale: 2.5, x: 0, y: 0 });
         }
+        // After the double tap: a finger that wobbles while lifting must not undo its zoom.
+        restart();
       }}
       onPointerMove={(e) => {
         if (!pointers.current.has(e.pointerId) || !gesture.current) return;

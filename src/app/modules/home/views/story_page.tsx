@@ -1,4 +1,5 @@
 // The offers as stories: one page per offer, a progress bar per page, moving on by time, tap and
+import { CachManager } from '../../../data/Utils/cach_manager';
 // swipe, closing after the last one. The cart button always opens the offer the screen opened with.
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { find } from '../../../core/registry';
@@ -87,7 +88,7 @@ export function StoryPage({ initialIndex }: { initialIndex: number }) {
       >
         {offer && (
           <div class="story-page__story" key={page}>
-            <NetworkImage class="story-page__picture" src={offer.image} alt={offer.title} eager />
+            <NetworkImage cacheManager={CachManager.customCachManager} class="story-page__picture" src={offer.image} alt={offer.title} eager />
           </div>
         )}
         <div class="story-page__bars" aria-hidden="true">
