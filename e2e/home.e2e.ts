@@ -1,30 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { startSignedIn } from './session';
 
 const OMAR = '0922222222';
 
-/** Signs a customer in against the sandbox the way the app does: code by message, then login. */
-async function signIn(request: APIRequestContext, base: string, mobile: string) {
-  const body = { mobile_phone: mobile, user_type: 'customer' };
-  expect((await request.post(`${base}/api/v1/user/checkUser`, { data: body })).ok()).toBe(true);
-  const outbox = await (await request.get(`${base}/__sandbox/outbox?mobile=${mobile}`)).json();
-  const login = await request.post(`${base}/api/v1/user/login`, {
-    data: { ...body, verification_code: outbox.data[0].code },
-  });
-  const json = await login.json();
-  return { token: json.data.token as string, customer: json.data.customer as Record<string, unknown> };
-}
-
 async function openHome(page: Page, request: APIRequestContext, base: string, lang: 'ar' | 'en') {
-  const { token, customer } = await signIn(request, base, OMAR);
-  const stored = {
-    'yumora.token': token,
-    'yumora.UserInfo': JSON.stringify(customer),
-    'yumora.lang': lang,
-  };
-  await page.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify({ t: 's', v }));
-  }, stored);
+  await startSignedIn(page, request, base, OMAR, lang);
   await page.goto('/');
   await expect(page.locator('[data-route="/home"] .home-view')).toBeVisible();
 }

@@ -1,22 +1,11 @@
-import type { APIRequestContext } from '@playwright/test';
 import { test, expect } from './fixtures';
-
-async function session(request: APIRequestContext, base: string, mobile: string) {
-  const body = { mobile_phone: mobile, user_type: 'customer' };
-  await request.post(`${base}/api/v1/user/checkUser`, { data: body });
-  const outbox = await (await request.get(`${base}/__sandbox/outbox?mobile=${mobile}`)).json();
-  const login = await (await request.post(`${base}/api/v1/user/login`, { data: { ...body, verification_code: outbox.data[0].code } })).json();
-  return { 'yumora.token': login.data.token, 'yumora.UserInfo': JSON.stringify(login.data.customer), 'yumora.lang': 'en' };
-}
+import { startSignedIn } from './session';
 
 test.describe('the catalogue picture cache', () => {
   test.use({ serviceWorkers: 'allow', locale: 'en-US' });
 
   test('keeps meal and offer pictures in "cacheKey" and leaves advertisement pictures to the browser', async ({ page, request, sandbox }) => {
-    const stored = await session(request, sandbox.url, '0922222222');
-    await page.addInitScript((e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, JSON.stringify({ t: 's', v }));
-    }, stored);
+    await startSignedIn(page, request, sandbox.url, '0922222222', 'en');
     await page.goto('/');
     // The worker takes the page over on its first visit; the pictures of the next visit pass through it.
     await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.ready) && navigator.serviceWorker.controller));

@@ -3,6 +3,7 @@
 // step of the timeline can be watched without racing the sandbox's clock.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { keepSession, signInByApi } from './session';
 import { startFreshSandbox } from '../sandbox/testing';
 import { DEMO_CUSTOMERS } from '../sandbox/seed';
 
@@ -28,29 +29,8 @@ test.afterEach(async () => {
 
 /** Signs Sara in through the API and leaves her session where the app keeps it. */
 async function signedIn(page: Page, request: APIRequestContext, lang: 'en' | 'ar'): Promise<string> {
-  const mobile = DEMO_CUSTOMERS.sara;
-  expect(
-    (
-      await request.post(`${own.url}/api/v1/user/checkUser`, {
-        data: { mobile_phone: mobile, user_type: 'customer' },
-      })
-    ).ok(),
-  ).toBe(true);
-  const code = own.latestCode(mobile);
-  const login = await request.post(`${own.url}/api/v1/user/login`, {
-    data: { mobile_phone: mobile, verification_code: code, user_type: 'customer' },
-  });
-  expect(login.ok()).toBe(true);
-  const { token, customer } = ((await login.json()) as { data: { token: string; customer: unknown } }).data;
-  const stored = {
-    token: { t: 's', v: token },
-    UserInfo: { t: 's', v: JSON.stringify(customer) },
-    lang: { t: 's', v: lang },
-  };
-  await page.addInitScript((entries) => {
-    if (localStorage.getItem('yumora.token')) return;
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`yumora.${k}`, JSON.stringify(v));
-  }, stored);
+  const { token, customer } = await signInByApi(request, own.url, DEMO_CUSTOMERS.sara);
+  await keepSession(page, { token, UserInfo: JSON.stringify(customer), lang }, { once: true });
   return token;
 }
 
