@@ -9,6 +9,8 @@ import { DropListWidget } from './drop_list_widget';
 import { FloatingNavbar } from './floating_navbar';
 import { clearPageStorage, readPageStorage, writePageStorage } from './page_storage';
 import { TextFieldwidget } from './text_field_widget';
+import { PlainPage } from './plain_page';
+import { loadLanguage, setLocale, type Lang } from '../../translation';
 
 let container: HTMLElement;
 
@@ -399,5 +401,21 @@ describe('FloatingNavbar', () => {
     expect(icon.querySelector('svg')?.getAttribute('data-icon')).toBe('Home');
     expect(icon.getAttribute('aria-hidden')).toBe('true');
     expect(title.textContent).toBe('Home');
+  });
+});
+
+describe('PlainPage', () => {
+  it.each<[Lang, string]>([
+    ['en', 'Back'],
+    ['ar', 'رجوع'],
+  ])('names its back button in the active language (%s)', async (lang, name) => {
+    await loadLanguage(lang);
+    setLocale(lang, lang);
+    const onBack = vi.fn();
+    mount(<PlainPage title="T" onBack={onBack} />);
+    const back = $<HTMLButtonElement>('.plain-page__back');
+    expect(back.getAttribute('aria-label')).toBe(name);
+    act(() => back.click());
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { tr } from '../../translation';
 import './plain_page.css';
 
 /** A screen with a title bar and a body. */
@@ -7,7 +8,7 @@ export function PlainPage({ title, children, onBack }: { title: string; children
     <div class="plain-page">
       <header class="plain-page__bar">
         {onBack && (
-          <button type="button" class="plain-page__back" aria-label="back" onClick={onBack}>
+          <button type="button" class="plain-page__back" aria-label={tr('back_key')} onClick={onBack}>
             <span aria-hidden="true" class="flip-rtl">‹</span>
           </button>
         )}
