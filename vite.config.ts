@@ -69,6 +69,8 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // A tap on a notification the app showed opens the app.
+        importScripts: ['notification-click.js'],
         // The app shell opens offline; every route is the same page.
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,json}'],
         navigateFallback: '/index.html',

@@ -37,17 +37,22 @@ export async function miscRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   // The device's push token; a signed-in customer's token is kept for messages to that customer.
+  // On a very first start the app has no token yet and sends null: that is accepted and leaves
+  // any token stored before in place, so messages keep reaching the device.
   app.post('/api/v1/notifications/storeToken', async (req, reply) => {
     const c = optionalCustomer(ctx, req);
-    const key = new Input(req, req.body).text('device_key', { max: 4096 });
-    if (c) db.prepare('UPDATE customers SET device_key = ? WHERE id = ?').run(key, c.id);
+    const input = new Input(req, req.body);
+    if (input.raw('device_key') === undefined) throw input.missing('device_key');
+    const key = input.text('device_key', { required: false, max: 4096 }) ?? null;
+    if (c && key !== null) db.prepare('UPDATE customers SET device_key = ? WHERE id = ?').run(key, c.id);
     return ok(reply, t(req.lang, 'token_stored'), { device_key: key, customer_id: c?.id ?? null });
   });
 
   app.post('/api/v1/customer/Settings/contact-us', async (req, reply) => {
     const c = requireCustomer(ctx, req);
     const input = new Input(req, req.body);
-    const mobile = input.text('mobile', { pattern: /^\+?\d{6,15}$/ });
+    // The contact form's phone field takes whatever the phone keyboard types, spaces and dashes included.
+    const mobile = input.text('mobile', { pattern: /^(?=(?:\D*\d){6})\+?[\d\s().-]{6,30}$/ });
     const reason = input.oneOf('reason', REASONS);
     const message = input.text('message', { max: 2000 });
     const id = Number(

@@ -437,7 +437,31 @@ describe('contact messages and push token', () => {
     ).toBe(422);
   });
 
-  it('stores the device token for the signed-in customer and refuses a null one', async () => {
+  // The contact form's phone field checks only the length; a phone keyboard also types +, spaces and dashes.
+  it.each([
+    ['+963944123456', 200],
+    ['0944 123 456', 200],
+    ['0944-123-456', 200],
+    ['(0944) 123456', 200],
+    ['09441', 422],
+    ['----------', 422],
+    ['0944abc456', 422],
+  ])('takes the typed phone number %s from the contact form: %i', async (mobile, http) => {
+    const r = await api.call(
+      'POST',
+      'customer/Settings/contact-us',
+      { mobile, reason: 'other', message: 'Where is my order?' },
+      { token: sara.token },
+    );
+    expect(r.http).toBe(http);
+    expect(r.body.status).toBe(http === 200);
+    if (http === 200) {
+      const stored = (await api.call('GET', '/__sandbox/contact-messages')).body.data[0];
+      expect(stored).toMatchObject({ mobile, reason: 'other', message: 'Where is my order?' });
+    }
+  });
+
+  it('stores the device token for the signed-in customer', async () => {
     const r = await api.call(
       'POST',
       'notifications/storeToken',
@@ -448,8 +472,24 @@ describe('contact messages and push token', () => {
     expect(
       (s.db.prepare('SELECT device_key FROM customers WHERE id = ?').get(omar.customer.id) as any).device_key,
     ).toBe('sbx:device-token-for-tests-123');
+  });
+
+  it('accepts the null token of a first start and keeps the token stored before', async () => {
+    await api.call('POST', 'notifications/storeToken', { device_key: 'sbx:kept-token' }, { token: omar.token });
+    const r = await api.call('POST', 'notifications/storeToken', { device_key: null }, { token: omar.token });
+    expect(r.http).toBe(200);
+    expect(r.body).toMatchObject({ status: true, data: { device_key: null } });
     expect(
-      (await api.call('POST', 'notifications/storeToken', { device_key: null }, { token: omar.token })).http,
-    ).toBe(422);
+      (s.db.prepare('SELECT device_key FROM customers WHERE id = ?').get(omar.customer.id) as any).device_key,
+    ).toBe('sbx:kept-token');
+  });
+
+  it.each([
+    ['no device_key at all', {}],
+    ['a device_key that is not text', { device_key: { token: 'x' } }],
+  ])('refuses %s with 422', async (_label, body) => {
+    const r = await api.call('POST', 'notifications/storeToken', body, { token: omar.token });
+    expect(r.http).toBe(422);
+    expect(r.body.message).toContain('device_key');
   });
 });

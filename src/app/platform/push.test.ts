@@ -90,14 +90,23 @@ describe('SandboxPush', () => {
 });
 
 describe('showSystemNotification', () => {
+  let lastNotification: () => { onclick: (() => void) | null; closed: boolean } | undefined;
   function notificationApi(permission: NotificationPermission) {
     const made: { title: string; options?: NotificationOptions }[] = [];
     class N {
       static permission = permission;
+      static last: N | undefined;
+      onclick: (() => void) | null = null;
+      closed = false;
       constructor(title: string, options?: NotificationOptions) {
         made.push({ title, options });
+        N.last = this;
+      }
+      close(): void {
+        this.closed = true;
       }
     }
+    lastNotification = () => N.last;
     vi.stubGlobal('Notification', N);
     return made;
   }
@@ -117,6 +126,12 @@ describe('showSystemNotification', () => {
     vi.stubGlobal('navigator', { serviceWorker: { getRegistration: async () => undefined } });
     await showSystemNotification('Hello', { body: 'b', tag: '7' });
     expect(direct).toEqual([{ title: 'Hello', options: { body: 'b', tag: '7' } }]);
+    // A tap brings the app forward and takes the notification away.
+    let focused = 0;
+    vi.stubGlobal('focus', () => void focused++);
+    const shown = lastNotification();
+    shown?.onclick?.();
+    expect([focused, shown?.closed]).toEqual([1, true]);
   });
 
   it('without the permission nothing is shown, and that is logged', async () => {

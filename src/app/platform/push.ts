@@ -60,7 +60,12 @@ export async function showSystemNotification(title: string, options: Notificatio
     return;
   }
   // Mobile browsers allow notifications only through a service worker; the constructor throws there.
-  new Notification(title, options);
+  const shown = new Notification(title, options);
+  // A tap brings the app forward, as a tap on a phone's notification opens the app.
+  shown.onclick = () => {
+    globalThis.focus();
+    shown.close();
+  };
 }
 
 /** Fans messages out to every listener; one source, many registrations. */

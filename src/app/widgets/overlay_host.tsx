@@ -30,12 +30,12 @@ function Dialog({ layer }: { layer: DialogLayer }) {
         </div>
       )}
       {layer.title && (
-        <h2 class="dialog__title" id={titleId}>
+        <h2 class="dialog__title" id={titleId} dir="auto">
           {layer.title}
         </h2>
       )}
       {layer.text && (
-        <p class="dialog__text" id={textId}>
+        <p class="dialog__text" id={textId} dir="auto">
           {layer.text}
         </p>
       )}

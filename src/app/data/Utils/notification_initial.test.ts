@@ -12,6 +12,7 @@ import {
   notificationId,
   notificationInitial,
   setNotificationInitial,
+  storeFCMtoken,
 } from './notification_initial';
 
 const server = setupServer();
@@ -181,9 +182,12 @@ describe('start-up', () => {
     expect(push.listenerCount).toBe(1);
   });
 
-  it('a provider that cannot be made is logged and leaves no instance', async () => {
+  it('a provider that cannot be made is logged and leaves no instance; the stored token still reaches the backend', async () => {
     await expect(initNotifications(() => Promise.reject(new Error('no firebase')))).resolves.toBeUndefined();
     expect(notificationInitial()).toBeUndefined();
     expect(h.logs).toContain('push set-up failed Error: no firebase');
+    await box.write('fcmToken', TOKEN);
+    await storeFCMtoken();
+    expect(sent).toEqual([{ device_key: TOKEN }]);
   });
 });

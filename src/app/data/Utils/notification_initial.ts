@@ -102,11 +102,19 @@ export class NotificationInitial {
 
   /** Sends the stored token to the backend; completes when the answer is in. */
   async storeFCMtoken(): Promise<void> {
-    const token = box.readText('fcmToken');
-    log('fcmToken:', token === undefined ? 'nulllll' : maskToken(token));
-    const res = await api().goApi(Method.post, 'notifications/storeToken', { device_key: token ?? null }, false);
-    log('storeToken:', res?.message ?? '');
+    await storeFCMtoken();
   }
+}
+
+/**
+ * Sends the stored push token (or null) to the backend. It needs no push provider: when the
+ * provider could not be set up in this browser, the backend still hears of the stored token.
+ */
+export async function storeFCMtoken(): Promise<void> {
+  const token = box.readText('fcmToken');
+  log('fcmToken:', token === undefined ? 'nulllll' : maskToken(token));
+  const res = await api().goApi(Method.post, 'notifications/storeToken', { device_key: token ?? null }, false);
+  log('storeToken:', res?.message ?? '');
 }
 
 let current: NotificationInitial | undefined;

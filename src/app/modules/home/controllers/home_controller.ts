@@ -14,7 +14,7 @@ import { AdsModel } from '../../../data/models/ads_model';
 import { OfferDetailsModel } from '../../../data/models/offer_details_model';
 import { getVersionUpdate } from '../../../data/Utils/version_check';
 import { Checklocation } from '../../../data/Utils/check_location';
-import { notificationInitial } from '../../../data/Utils/notification_initial';
+import { notificationInitial, storeFCMtoken } from '../../../data/Utils/notification_initial';
 import { isWebAddress, links } from '../../../platform/links';
 import { Routes } from '../../../routes/app_routes';
 import { OrderStatusChannel } from './order_status_channel';
@@ -30,9 +30,7 @@ export interface StartupSteps {
 const defaultSteps: StartupSteps = {
   versionCheck: () => getVersionUpdate(),
   saveLocation: () => Checklocation.saveLocation(),
-  storeFCMtoken: async () => {
-    await notificationInitial()?.storeFCMtoken();
-  },
+  storeFCMtoken: () => notificationInitial()?.storeFCMtoken() ?? storeFCMtoken(),
 };
 
 export const TAB_ANIMATION = { durationMs: 500, curve: 'ease-out' } as const;
