@@ -56,3 +56,19 @@ export function stubRoute(name: string, dependencies?: () => void): RouteDef {
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await new Promise<void>((r) => setTimeout(r, 0));
 }
+
+/** Records every write and removal that reaches the device storage, in order ("write token"). */
+export function recordPersistence(storage: MemoryStorage): string[] {
+  const persisted: string[] = [];
+  const setItem = storage.setItem.bind(storage);
+  const removeItem = storage.removeItem.bind(storage);
+  storage.setItem = async (k, v) => {
+    persisted.push(`write ${k}`);
+    return setItem(k, v);
+  };
+  storage.removeItem = async (k) => {
+    persisted.push(`remove ${k}`);
+    return removeItem(k);
+  };
+  return persisted;
+}

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { API, freshApp, flush, stubRoute, type Harness } from '../../../../test/harness';
+import { API, freshApp, flush, stubRoute, type Harness, recordPersistence } from '../../../../test/harness';
 import { nav } from '../../../core/navigation';
 import { overlays } from '../../../core/overlays';
 import { find, registry } from '../../../core/registry';
@@ -46,17 +46,7 @@ beforeEach(async () => {
   setImagePicker(picker);
   sent = [];
   answer = { body: { status: true, message: 'created', data: { token: 'new-token-9', customer } } };
-  persisted = [];
-  const setItem = h.storage.setItem.bind(h.storage);
-  const removeItem = h.storage.removeItem.bind(h.storage);
-  h.storage.setItem = async (k, v) => {
-    persisted.push(`write ${k}`);
-    return setItem(k, v);
-  };
-  h.storage.removeItem = async (k) => {
-    persisted.push(`remove ${k}`);
-    return removeItem(k);
-  };
+  persisted = recordPersistence(h.storage);
   server.use(
     http.post(API + 'user/completeProfile', async ({ request }) => {
       const form = await request.formData();
@@ -154,7 +144,7 @@ describe('createProfile', () => {
     box.write('UserInfo', '{"id":1}');
     const c = await openRegister();
     fillIn(c);
-    persisted = [];
+    persisted.length = 0;
     await c.createProfile();
     expect(persisted).toEqual(['remove UserInfo', 'write token', 'write UserInfo']);
     expect(box.readText('token')).toBe('new-token-9');
@@ -191,7 +181,7 @@ describe('createProfile', () => {
     answer = reply;
     const c = await openRegister();
     fillIn(c);
-    persisted = [];
+    persisted.length = 0;
     await c.createProfile();
     const d = overlays.topDialog()!;
     expect([d.style, d.title, d.text, d.buttons.map((b) => b.label)]).toEqual(['error', 'Operation error', message, ['Back']]);

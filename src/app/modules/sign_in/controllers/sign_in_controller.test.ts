@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { API, freshApp, flush, stubRoute, type Harness } from '../../../../test/harness';
+import { API, freshApp, flush, stubRoute, type Harness, recordPersistence } from '../../../../test/harness';
 import { nav } from '../../../core/navigation';
 import { overlays } from '../../../core/overlays';
 import { find, registry } from '../../../core/registry';
@@ -37,17 +37,7 @@ beforeEach(async () => {
   h = await freshApp({ routes: [signInRoute, stubRoute('/home'), stubRoute('/register')] });
   sent = [];
   answers = {};
-  persisted = [];
-  const setItem = h.storage.setItem.bind(h.storage);
-  const removeItem = h.storage.removeItem.bind(h.storage);
-  h.storage.setItem = async (k, v) => {
-    persisted.push(`write ${k}`);
-    return setItem(k, v);
-  };
-  h.storage.removeItem = async (k) => {
-    persisted.push(`remove ${k}`);
-    return removeItem(k);
-  };
+  persisted = recordPersistence(h.storage);
   server.use(
     http.post(API + 'user/:op', async ({ request, params }) => {
       const path = `user/${String(params.op)}`;
@@ -350,7 +340,7 @@ describe('the code check', () => {
     answers['user/login'] = { body: { status: true, message: 'ok', data: { token: 'tok-123456', customer } } };
     const c = await openSignIn();
     await reachCodeScreen(c);
-    persisted = [];
+    persisted.length = 0;
     for (const typed of ['1', '13', '135']) c.codeChanged(typed);
     expect(sent).toHaveLength(1);
     c.codeChanged('1357');
@@ -373,7 +363,7 @@ describe('the code check', () => {
     answers['user/register'] = { body: { status: true, message: 'ok', data: { mobile_phone: '0933445566', action: 'signUp' } } };
     const c = await openSignIn();
     await reachCodeScreen(c);
-    persisted = [];
+    persisted.length = 0;
     c.code.value = '2468';
     await c.verification();
     await nav.settled();
@@ -390,7 +380,7 @@ describe('the code check', () => {
     answers['user/register'] = { body: { status: true, data: {} } };
     const c = await openSignIn();
     await reachCodeScreen(c);
-    persisted = [];
+    persisted.length = 0;
     c.code.value = '2468';
     await c.verification();
     expect(sent[1].path).toBe('user/register');
@@ -412,7 +402,7 @@ describe('the code check', () => {
     answers[state === AccountState.signIn ? 'user/login' : 'user/register'] = answer;
     const c = await openSignIn();
     await reachCodeScreen(c);
-    persisted = [];
+    persisted.length = 0;
     c.code.value = '9999';
     await c.verification();
     const d = overlays.topDialog()!;
