@@ -244,6 +244,11 @@ export function pageParams(input: Input, defaultPerPage = 15) {
   return { perPage, page };
 }
 
+/** The rows of one page, counted from 1. */
+export function pageOf<T>(rows: T[], page: number, perPage: number): T[] {
+  return rows.slice((page - 1) * perPage, page * perPage);
+}
+
 /** Laravel-style page information; `next_page_url` is null on the last page. */
 export function pagination(req: FastifyRequest, total: number, page: number, perPage: number) {
   const lastPage = Math.max(1, Math.ceil(total / perPage));

@@ -118,7 +118,7 @@ export function optionGroups(db: Db, itemId: number): { groups: GroupRow[]; opti
   return { groups, options };
 }
 
-/** `MealDetailsModel` with its `Options` groups and their `Children`. */
+/** A meal's details, with its `options` groups and their `children`. */
 export function mealDetailsJson(req: FastifyRequest, db: Db, i: ItemRow, isFavorite: boolean): Named {
   const { groups, options } = optionGroups(db, i.id);
   const out: Named = {

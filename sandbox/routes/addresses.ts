@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { t } from '../i18n.ts';
-import { Input, ok, refuse, pageParams, pagination } from '../http.ts';
+import { Input, ok, refuse, pageParams, pageOf, pagination } from '../http.ts';
 import { requireCustomer } from './user.ts';
 
 export interface AddressRow {
@@ -20,7 +20,7 @@ export interface AddressRow {
 
 const TEXT_FIELDS = ['address', 'area', 'building', 'floor', 'street', 'full_address'] as const;
 
-/** `AddressesModel`: coordinates travel as text. */
+/** A saved address; its coordinates travel as text. */
 export function addressJson(a: AddressRow) {
   return {
     id: a.id,
@@ -61,7 +61,7 @@ export async function addressRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(
       reply,
       t(req.lang, 'ok'),
-      rows.slice((page - 1) * perPage, page * perPage).map(addressJson),
+      pageOf(rows, page, perPage).map(addressJson),
       pagination(req, rows.length, page, perPage),
     );
   });

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { t } from '../i18n.ts';
-import { Input, ok, refuse, pageParams, pagination, imageUrl, priceText } from '../http.ts';
+import { Input, ok, refuse, pageParams, pageOf, pagination, imageUrl, priceText } from '../http.ts';
 import {
   PLACE_SELECT,
   ITEM_SELECT,
@@ -45,8 +45,9 @@ function offerJson(req: FastifyRequest, o: OfferRow) {
   return out;
 }
 
-function slice<T>(rows: T[], page: number, perPage: number): T[] {
-  return rows.slice((page - 1) * perPage, page * perPage);
+/** A category of places or of a menu: its id, its name in the asked language and its picture. */
+function categoryJson(req: FastifyRequest, c: Record<string, unknown>) {
+  return { id: c.id, name: local(req, c, 'name'), image: imageUrl(req, c.image as string | null) };
 }
 
 /** A coordinate that the app may send as the text "null" when it has none. */
@@ -67,7 +68,7 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(
       reply,
       t(req.lang, 'ok'),
-      slice(rows, page, perPage).map((r) => mealJson(req, r)),
+      pageOf(rows, page, perPage).map((r) => mealJson(req, r)),
       pagination(req, rows.length, page, perPage),
     );
   });
@@ -81,7 +82,7 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(
       reply,
       t(req.lang, 'ok'),
-      slice(rows, page, perPage).map((o) => offerJson(req, o)),
+      pageOf(rows, page, perPage).map((o) => offerJson(req, o)),
       pagination(req, rows.length, page, perPage),
     );
   });
@@ -144,7 +145,7 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(
       reply,
       t(req.lang, 'ok'),
-      slice(rows, page, perPage).map((r) => placeJson(req, r)),
+      pageOf(rows, page, perPage).map((r) => placeJson(req, r)),
       pagination(req, rows.length, page, perPage),
     );
   });
@@ -159,11 +160,7 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(
       reply,
       t(req.lang, 'ok'),
-      rows.map((c) => ({
-        id: c.id,
-        name: local(req, c, 'name'),
-        image: imageUrl(req, c.image as string | null),
-      })),
+      rows.map((c) => categoryJson(req, c)),
     );
   });
 
@@ -180,7 +177,7 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(
       reply,
       t(req.lang, 'ok'),
-      slice(rows, page, perPage).map((r) => placeJson(req, r)),
+      pageOf(rows, page, perPage).map((r) => placeJson(req, r)),
       pagination(req, rows.length, page, perPage),
     );
   });
@@ -200,7 +197,7 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: Ctx) {
           )
           .all(text, text) as ItemRow[];
         total = rows.length;
-        data = slice(rows, page, perPage).map((r) => mealJson(req, r));
+        data = pageOf(rows, page, perPage).map((r) => mealJson(req, r));
       } else {
         const rows = db
           .prepare(
@@ -209,7 +206,7 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: Ctx) {
           )
           .all(kind, text, text, text, text) as PlaceRow[];
         total = rows.length;
-        data = slice(rows, page, perPage).map((r) => placeJson(req, r));
+        data = pageOf(rows, page, perPage).map((r) => placeJson(req, r));
       }
     }
     return ok(reply, t(req.lang, 'ok'), data, pagination(req, total, page, perPage));
@@ -230,11 +227,7 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: Ctx) {
       ...placeJson(req, r),
       is_favorite: isFavorite(db, customerId, 'P', r.id),
       times: { from: r.open_from, to: r.open_to },
-      items_categories: cats.map((c) => ({
-        id: c.id,
-        name: local(req, c, 'name'),
-        image: imageUrl(req, c.image as string | null),
-      })),
+      items_categories: cats.map((c) => categoryJson(req, c)),
     };
   };
 
@@ -265,7 +258,7 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(
       reply,
       t(req.lang, 'ok'),
-      slice(rows, page, perPage).map((r) => mealJson(req, r)),
+      pageOf(rows, page, perPage).map((r) => mealJson(req, r)),
       pagination(req, rows.length, page, perPage),
     );
   });
@@ -329,7 +322,7 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: Ctx) {
         )
         .all(c.id) as ItemRow[];
       total = rows.length;
-      data = slice(rows, page, perPage).map((r) => mealJson(req, r));
+      data = pageOf(rows, page, perPage).map((r) => mealJson(req, r));
     } else {
       const rows = db
         .prepare(
@@ -337,7 +330,7 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: Ctx) {
         )
         .all(c.id, type) as PlaceRow[];
       total = rows.length;
-      data = slice(rows, page, perPage).map((r) => placeJson(req, r));
+      data = pageOf(rows, page, perPage).map((r) => placeJson(req, r));
     }
     return ok(reply, t(req.lang, 'ok'), data, pagination(req, total, page, perPage));
   });

@@ -9,6 +9,7 @@ import {
   ok,
   refuse,
   pageParams,
+  pageOf,
   pagination,
   imageUrl,
   originOf,
@@ -307,7 +308,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: Ctx) {
       name_ar: string;
       name_en: string;
     })[];
-    const data = rows.slice((page - 1) * perPage, page * perPage).map((o) => ({
+    const data = pageOf(rows, page, perPage).map((o) => ({
       id: o.id,
       restaurant_image:
         imageUrl(req, o.r_image ?? o.r_logo) ?? `${originOf(req)}/sandbox-img/placeholder/placeholder.svg`,

@@ -217,27 +217,3 @@ export const overlays = new Overlays();
 
 export const GREEN = '#2e9e4f';
 export const RED = '#d93636';
-
-/** The one confirmation shape of the app: a green yes and a red no; resolves true for yes. */
-export async function askQuestion(options: {
-  title?: string;
-  text?: string;
-  yes: string;
-  no: string;
-  style?: DialogStyle;
-  barrierDismissible?: boolean;
-  onDismiss?: (reason: DismissReason) => void;
-}): Promise<boolean> {
-  const answer = await overlays.showDialog<boolean>({
-    style: options.style ?? 'question',
-    title: options.title,
-    text: options.text,
-    barrierDismissible: options.barrierDismissible,
-    onDismiss: options.onDismiss,
-    buttons: [
-      { label: options.yes, color: GREEN, value: true },
-      { label: options.no, color: RED, value: false },
-    ],
-  });
-  return answer === true;
-}

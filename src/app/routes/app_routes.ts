@@ -13,5 +13,3 @@ export const Routes = {
   favorite: '/favorite',
   register: '/register',
 } as const;
-
-export type RouteName = (typeof Routes)[keyof typeof Routes];

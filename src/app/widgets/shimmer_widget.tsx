@@ -21,6 +21,14 @@ function List({ kind, horizontal, children }: { kind: string; horizontal?: boole
   );
 }
 
+/** A long and a short line of text. */
+const bars = () => (
+  <div class="shimmer-card__bars">
+    {box('shimmer__bar')}
+    {box('shimmer__bar shimmer__bar--short')}
+  </div>
+);
+
 const nine = (item: () => ComponentChildren) => Array.from({ length: 9 }, (_, i) => <ShimmerWidget key={i} child={item()} />);
 
 const largeItem = (picture: string) => () => (
@@ -28,10 +36,7 @@ const largeItem = (picture: string) => () => (
     {box(picture)}
     <div class="shimmer-card__row">
       {box('shimmer__circle')}
-      <div class="shimmer-card__bars">
-        {box('shimmer__bar')}
-        {box('shimmer__bar shimmer__bar--short')}
-      </div>
+      {bars()}
     </div>
   </div>
 );
@@ -41,10 +46,7 @@ ShimmerWidget.addresscard = () => (
     {nine(() => (
       <div class="shimmer-address">
         {box('shimmer__circle')}
-        <div class="shimmer-card__bars">
-          {box('shimmer__bar')}
-          {box('shimmer__bar shimmer__bar--short')}
-        </div>
+        {bars()}
       </div>
     ))}
   </List>

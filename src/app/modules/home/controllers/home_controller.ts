@@ -95,7 +95,6 @@ export class HomeController implements Lifecycle {
     try {
       const res = await api().goApi(Method.get, 'customer/Items/getTrendingItems?per_page=100', undefined, true);
       if (res && res.data !== undefined && res.data !== null) {
-        this.trendingMeals.value = [];
         readList(res.data, MealsModel.fromJson, (meals) => (this.trendingMeals.value = meals));
       }
     } finally {
@@ -108,7 +107,6 @@ export class HomeController implements Lifecycle {
     try {
       const res = await api().goApi(Method.get, 'customer/Offers/getAllOffers?per_page=100', undefined, true);
       if (res && res.data !== undefined && res.data !== null) {
-        this.offers.value = [];
         readList(res.data, OffersModel.fromJson, (offers) => (this.offers.value = offers));
       }
     } finally {

@@ -180,12 +180,7 @@ export class SignInController implements Lifecycle {
       if (state === AccountState.signIn) {
         const session = signedIn(res);
         if (!session) return this.codeNotCorrect();
-        await box.remove('UserInfo');
-        await box.write('token', session.token);
-        await box.write('verification_code', code);
-        await box.write('UserInfo', JSON.stringify(session.customer ?? null));
-        this.cancelTimer();
-        void nav.offAllNamed(Routes.home);
+        await this.enterHome(session, code);
       } else if (!succeeded(res)) {
         this.codeNotCorrect();
       } else if (state === AccountState.signUp) {
@@ -199,6 +194,16 @@ export class SignInController implements Lifecycle {
     } finally {
       this.isLoading.value = false;
     }
+  }
+
+  /** Keeps the new session (the old customer record goes first) and opens the home screen. */
+  private async enterHome(session: SignedInData, code?: string): Promise<void> {
+    await box.remove('UserInfo');
+    await box.write('token', session.token);
+    if (code !== undefined) await box.write('verification_code', code);
+    await box.write('UserInfo', JSON.stringify(session.customer ?? null));
+    this.cancelTimer();
+    void nav.offAllNamed(Routes.home);
   }
 
   private codeNotCorrect(): void {
@@ -222,11 +227,7 @@ export class SignInController implements Lifecycle {
       );
       const session = signedIn(res);
       if (!session) return;
-      await box.remove('UserInfo');
-      await box.write('token', session.token);
-      await box.write('UserInfo', JSON.stringify(session.customer ?? null));
-      this.cancelTimer();
-      void nav.offAllNamed(Routes.home);
+      await this.enterHome(session);
     } catch (e) {
       overlays.showSnackbar(e instanceof Error ? e.message : String(e), { title: 'error', ms: 3000, position: 'bottom' });
     } finally {
