@@ -49,6 +49,14 @@ if (arabic) closure(arabic, signIn);
 const firstScreen = files(signIn);
 const homeOnly = new Set([...files(closure(routeKey('home'), new Set(shell)))].filter((f) => !firstScreen.has(f)));
 
+// The restaurant screen arrives with its route; the meal screen and the checkout come with it.
+const overHome = new Set([...firstScreen, ...homeOnly]);
+const restaurantKeys = closure(routeKey('restaurant_details'), new Set(shell));
+closure(routeKey('meal_details'), restaurantKeys);
+const checkoutKey = Object.keys(manifest).find((k) => k.endsWith('modules/cart/views/cart_view.tsx'));
+if (checkoutKey) closure(checkoutKey, restaurantKeys);
+const restaurantOnly = new Set([...files(restaurantKeys)].filter((f) => !overHome.has(f)));
+
 const sum = (set) => [...set].reduce((n, f) => n + gz(f), 0);
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 
@@ -66,6 +74,7 @@ const whole = allAssets(path.join(out, 'assets'));
 const rows = [
   ['first screen (/sign-in, signed out)', sum(firstScreen), 35 * 1024],
   ['home route on top of it', sum(homeOnly), 60 * 1024],
+  ['restaurant + meal + cart over home', sum(restaurantOnly), 25 * 1024],
   ['whole build (all JS and CSS)', whole.reduce((n, f) => n + gz(f), 0), null],
 ];
 console.log('\ngzipped JavaScript + CSS');
@@ -87,6 +96,7 @@ const chromium = (() => {
 })();
 if (chromium) {
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_home.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+  run(process.execPath, ['--import', 'tsx', 'scripts/bench_restaurant.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
 } else {
   console.log('\n(no Chromium found: the home-tab picture check was skipped)');
 }
