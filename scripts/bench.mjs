@@ -63,9 +63,22 @@ function allAssets(dir) {
 }
 const whole = allAssets(path.join(out, 'assets'));
 
+// Checkout over the restaurant screen, and the order history (list and details) over the home shell.
+const keyOf = (suffix) => Object.keys(manifest).find((k) => k.endsWith(suffix));
+const beyond = (keys, base) => new Set([...files(keys)].filter((f) => !base.has(f)));
+const homeAndRestaurant = files(closure(routeKey('restaurant_details'), closure(routeKey('home'), new Set(shell))));
+const homeShell = files(closure(routeKey('home'), new Set(shell)));
+const checkout = beyond(closure(keyOf('modules/cart/views/cart_view.tsx')), homeAndRestaurant);
+const history = beyond(closure(keyOf('modules/my_orders/views/order_details_view.tsx'), closure(routeKey('my_orders'))), homeShell);
+const onDemand = (suffix) => new Set([manifest[keyOf(suffix)]?.file].filter(Boolean));
+
 const rows = [
   ['first screen (/sign-in, signed out)', sum(firstScreen), 35 * 1024],
   ['home route on top of it', sum(homeOnly), 60 * 1024],
+  ['checkout over the restaurant screen', sum(checkout), 30 * 1024],
+  ['  its animation file (on demand)', sum(onDemand('assets/json/rocky.json')), null],
+  ['  the animation player (on demand)', sum(onDemand('lottie-web/build/player/lottie_light.js')), null],
+  ['order history with its details', sum(history), null],
   ['whole build (all JS and CSS)', whole.reduce((n, f) => n + gz(f), 0), null],
 ];
 console.log('\ngzipped JavaScript + CSS');
@@ -73,7 +86,8 @@ for (const [name, size, budget] of rows) {
   const verdict = budget === null ? '' : size <= budget ? `  ✓ budget ${kb(budget)}` : `  ✗ over budget ${kb(budget)}`;
   console.log(`  ${name.padEnd(40)} ${kb(size).padStart(9)}${verdict}`);
 }
-const lazy = ['pusher-js', 'maplibre-gl', 'lottie', 'firebase'];
+// The player's own chunk (the small widget that loads it may come early).
+const lazy = ['pusher-js', 'maplibre-gl', 'lottie_light', 'firebase'];
 const eager = [...firstScreen, ...homeOnly].filter((f) => lazy.some((l) => f.includes(l)));
 console.log(eager.length ? `  ✗ loaded eagerly: ${eager.join(', ')}` : '  ✓ pusher-js, maplibre-gl, lottie-web and firebase stay out of the first two screens');
 
@@ -87,6 +101,7 @@ const chromium = (() => {
 })();
 if (chromium) {
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_home.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+  run(process.execPath, ['--import', 'tsx', 'scripts/bench_checkout.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
 } else {
   console.log('\n(no Chromium found: the home-tab picture check was skipped)');
 }
