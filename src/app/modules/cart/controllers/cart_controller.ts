@@ -35,11 +35,6 @@ import {
 export const YES_GREEN = '#85D688';
 export const NO_RED = '#FF6767';
 
-/** What the cart reads of the addresses controller: the delivery fee as text. */
-interface FeeSource {
-  deliveryFee?: { value: string };
-}
-
 export class CartController implements Lifecycle {
   readonly cartItems = signal<MealCartModel[]>([]);
   readonly coupon = signal(new CouponModel());
@@ -82,7 +77,7 @@ export class CartController implements Lifecycle {
 
   /** The delivery fee as the addresses controller holds it ("0" until one is known). */
   get deliveryFeeText(): string {
-    return (this.addressesController as FeeSource | undefined)?.deliveryFee?.value ?? '0';
+    return this.addressesController?.deliveryFee.value ?? '0';
   }
 
   /** Tells the screens that show the lines to redraw. */

@@ -17,12 +17,6 @@ import { RestaurantDetailsModel } from '../model/restaurant_details_model';
 import { argFlag, argText, argValue } from '../model/route_args';
 import { actionOnFavorite, hasData, itemsByCategory, offersOfRestaurant, restaurantDetails } from '../model/requests';
 
-/** What this screen uses of the addresses controller. */
-interface AddressesSurface {
-  selectedAddress?: { value?: { address?: string | null } | null };
-  getDileviryFee?: (restaurantId: string) => unknown;
-}
-
 export class RestaurantDetailsController implements Lifecycle {
   readonly restaurant = signal(new RestaurantDetailsModel());
   /** Meals per category id; a new map after every completed category request. */
@@ -143,9 +137,8 @@ export class RestaurantDetailsController implements Lifecycle {
 
   /** The cart bar: fetch the fee for a chosen address (not waited for), then open the checkout. */
   openCartBar(): void {
-    const addresses = this.addressesController() as AddressesSurface | undefined;
-    const chosen = addresses?.selectedAddress?.value?.address;
-    if (chosen !== undefined && chosen !== null) void addresses?.getDileviryFee?.(this.id);
+    const addresses = this.addressesController();
+    if (addresses?.selectedAddress.value.isChosen) void addresses.getDileviryFee(this.id);
     void openCart(this.restaurantIdNumber(), addresses);
   }
 
