@@ -180,7 +180,7 @@ export class AddAddressController implements Lifecycle {
     const picked = this.positionToSave();
     if (!picked) return;
     if (!this.checkLocationZone(picked)) {
-      await this.areaServiceDialog();
+      void this.areaServiceDialog();
       return;
     }
     if (!this.formKey.validate()) return;
@@ -255,7 +255,7 @@ export class AddAddressController implements Lifecycle {
       log('area service request failed', e);
     }
     if (!sent) return;
-    await overlays.showDialog({
+    void overlays.showDialog({
       style: 'plain',
       title: AREA_SERVICE.sentTitle,
       text: AREA_SERVICE.sentText,
