@@ -27,6 +27,13 @@ async function openEditorFromSheet(page: Page, addLabel: string) {
   await expect(editor(page).locator('.map-panel__map[data-map-ready="true"]')).toBeVisible({ timeout: 20_000 });
 }
 
+/** Waits until the camera has come to rest over the device's position. */
+async function cameraAt(page: Page, at: { latitude: number; longitude: number }) {
+  const picked = editor(page).locator('.map-panel[data-picked]');
+  await expect(picked).toHaveAttribute('data-picked', `${at.latitude.toFixed(6)},${at.longitude.toFixed(6)}`);
+  await expect(editor(page).locator('.map-panel__map[data-moving]')).toHaveCount(0);
+}
+
 /** Drags the map with one finger; the camera moves the other way. */
 async function dragMap(page: Page, dx: number, dy: number) {
   const box = (await editor(page).locator('.map-panel__map').boundingBox())!;
@@ -52,6 +59,7 @@ test.describe('the address editor in English', () => {
     await expect(editor(page).getByRole('heading', { name: 'Add a new address' })).toBeVisible();
     await expect(editor(page).getByText('Please select the location within the shaded area')).toBeVisible();
 
+    await cameraAt(page, OUTSIDE_NEAR_EDGE);
     // The pin rests south of the zone; pulling the map down brings the zone under it.
     await dragMap(page, 0, 360);
     const fields: [string, string][] = [
@@ -76,5 +84,51 @@ test.describe('the address editor in English', () => {
     await expect(cards.first()).toContainText('Work');
     await cards.first().click();
     await expect(page.locator('.home-header__address')).toContainText('Work');
+  });
+});
+
+test.describe('outside the zone in English', () => {
+  test.use({ locale: 'en-US', geolocation: { latitude: 37.1012, longitude: 41.352 } });
+
+  test('saving offers the area-service request; sending it records reason ADDD with Sara’s number', async ({ page, request, sandbox }) => {
+    const session = await openHome(page, request, sandbox.url, 'en');
+    const before = (await savedAddresses(request, sandbox.url, session.token)).length;
+    await openEditorFromSheet(page, 'Add address');
+    const fields = ['Address name (home, office...)', 'Region', 'street', 'Building', 'floor', 'address in detail'];
+    for (const label of fields) await editor(page).getByLabel(label).fill('Farm');
+    await editor(page).getByRole('button', { name: 'Save the new address' }).click();
+
+    const offer = page.getByRole('dialog', { name: 'Please select the location within the shaded area' });
+    await expect(offer).toContainText('إذا كنت تريد إرسال طلب بتخديم هذه المنطقة اضغط على ارسال طلب');
+    await offer.getByRole('button', { name: 'Send Order' }).click();
+    const thanks = page.getByRole('dialog', { name: 'تم الإرسال بنجاح' });
+    await expect(thanks).toContainText('شكراً لك على تواصلك معنا سنقوم بالرد في اقرب وقت');
+    const stored = sandbox.db
+      .prepare('SELECT mobile, reason, message FROM contact_messages WHERE customer_id = ? ORDER BY id DESC')
+      .get(session.customer.id as number);
+    expect(stored).toEqual({ mobile: SARA, reason: 'ADDD', message: 'الرجاء تخديم هذه المنطقة' });
+    await thanks.getByRole('button', { name: 'Ok' }).click();
+    await expect(editor(page)).toHaveCount(0);
+    expect(await savedAddresses(request, sandbox.url, session.token)).toHaveLength(before);
+  });
+});
+
+test.describe('the address editor in Arabic', () => {
+  test.use({ locale: 'ar', permissions: [] });
+
+  test('without the location permission the camera stays and a toast says so; the form is in Arabic', async ({ page, request, sandbox }) => {
+    const session = await openHome(page, request, sandbox.url, 'ar');
+    await page.locator('.home-header__address').click();
+    const sheet = page.locator('.sheet');
+    // The backend's last address is shown first.
+    const names = (await savedAddresses(request, sandbox.url, session.token)).map((a) => String(a.address));
+    expect(names.slice(0, 3)).toEqual(['Home', 'Office', 'Farm']);
+    await expect(sheet.locator('.address-card__name')).toHaveText(names.reverse());
+    await sheet.getByRole('button', { name: 'إضافة عنوان' }).click();
+    await expect(editor(page).locator('.map-panel__map[data-map-ready="true"]')).toBeVisible({ timeout: 20_000 });
+    await expect(editor(page).getByRole('heading', { name: 'إضافة عنوان جديد' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'تم رفض الوصول إلى الموقع' })).toBeVisible();
+    await expect(editor(page).getByRole('button', { name: 'حفظ العنوان الجديد' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/editor-ar.png' });
   });
 });

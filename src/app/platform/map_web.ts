@@ -117,6 +117,9 @@ export class WebMap implements MapAdapter {
       throw e;
     });
     map.on('move', () => o.onCameraMove(camera(map)));
+    // Marks a camera in motion (a drag, an animation) for styles and for journeys that wait for it.
+    map.on('movestart', () => (o.container.dataset.moving = 'true'));
+    map.on('moveend', () => delete o.container.dataset.moving);
     return {
       animateCamera: (p) => {
         map.easeTo({
