@@ -17,6 +17,8 @@ function loadLibrary(): Promise<MapLibre> {
   ]).then(([maplibre, worker]) => {
     // Bundled, the library cannot find its worker next to itself: tell it where the build put it.
     maplibre.setWorkerUrl(new URL(worker.default, location.href).href);
+    // Keeps the library's workers between maps: every opening of the editor would start them again.
+    maplibre.prewarm();
     return maplibre;
   });
   library.catch(() => (library = undefined));
