@@ -57,7 +57,7 @@ function allAssets(dir) {
   for (const name of readdirSync(dir)) {
     const p = path.join(dir, name);
     if (statSync(p).isDirectory()) list.push(...allAssets(p));
-    else if (/\.(js|css)$/.test(name)) list.push(path.relative(out, p));
+    else if (/\.(m?js|css)$/.test(name)) list.push(path.relative(out, p));
   }
   return list;
 }
