@@ -57,7 +57,7 @@ function allAssets(dir) {
   for (const name of readdirSync(dir)) {
     const p = path.join(dir, name);
     if (statSync(p).isDirectory()) list.push(...allAssets(p));
-    else if (/\.(js|css)$/.test(name)) list.push(path.relative(out, p));
+    else if (/\.(m?js|css)$/.test(name)) list.push(path.relative(out, p));
   }
   return list;
 }
@@ -71,6 +71,15 @@ const homeShell = files(closure(routeKey('home'), new Set(shell)));
 const checkout = beyond(closure(keyOf('modules/cart/views/cart_view.tsx')), homeAndRestaurant);
 const history = beyond(closure(keyOf('modules/my_orders/views/order_details_view.tsx'), closure(routeKey('my_orders'))), homeShell);
 const onDemand = (suffix) => new Set([manifest[keyOf(suffix)]?.file].filter(Boolean));
+// The address editor: its own route, then with what opening it fetches (map library, its styles
+// and worker, the pin's player and animation), beyond what the home route already has.
+const homeFiles = new Set([...firstScreen, ...homeOnly]);
+const editorRoute = closure(routeKey('add_address'), new Set(shell));
+const editorOwn = new Set([...files(editorRoute)].filter((f) => !homeFiles.has(f)));
+const editorOpened = new Set(editorOwn);
+for (const key of editorRoute) for (const d of manifest[key]?.dynamicImports ?? []) for (const f of files(closure(d, new Set(shell)))) if (!homeFiles.has(f)) editorOpened.add(f);
+// The map's worker is an asset (.mjs), not a chunk.
+for (const n of readdirSync(path.join(out, 'assets'))) if (/^maplibre-gl-worker-.*\.mjs$/.test(n)) editorOpened.add(`assets/${n}`);
 
 const rows = [
   ['first screen (/sign-in, signed out)', sum(firstScreen), 35 * 1024],
@@ -79,6 +88,8 @@ const rows = [
   ['  its animation file (on demand)', sum(onDemand('assets/json/rocky.json')), null],
   ['  the animation player (on demand)', sum(onDemand('lottie-web/build/player/lottie_light.js')), null],
   ['order history with its details', sum(history), null],
+  ['address editor route (its own code)', sum(editorOwn), null],
+  ['address editor opened (+ map, worker, pin)', sum(editorOpened), null],
   ['whole build (all JS and CSS)', whole.reduce((n, f) => n + gz(f), 0), null],
 ];
 console.log('\ngzipped JavaScript + CSS');
@@ -86,7 +97,7 @@ for (const [name, size, budget] of rows) {
   const verdict = budget === null ? '' : size <= budget ? `  ✓ budget ${kb(budget)}` : `  ✗ over budget ${kb(budget)}`;
   console.log(`  ${name.padEnd(40)} ${kb(size).padStart(9)}${verdict}`);
 }
-// The player's own chunk (the small widget that loads it may come early).
+// The animation player's chunk is lottie_light; the app's small wrapper widget around it may be shared.
 const lazy = ['pusher-js', 'maplibre-gl', 'lottie_light', 'firebase'];
 const eager = [...firstScreen, ...homeOnly].filter((f) => lazy.some((l) => f.includes(l)));
 console.log(eager.length ? `  ✗ loaded eagerly: ${eager.join(', ')}` : '  ✓ pusher-js, maplibre-gl, lottie-web and firebase stay out of the first two screens');
@@ -102,6 +113,7 @@ const chromium = (() => {
 if (chromium) {
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_home.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_checkout.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+  run(process.execPath, ['--import', 'tsx', 'scripts/bench_addresses.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
 } else {
   console.log('\n(no Chromium found: the home-tab picture check was skipped)');
 }
