@@ -85,6 +85,7 @@ const rows = [
   ['first screen (/sign-in, signed out)', sum(firstScreen), 35 * 1024],
   ['home route on top of it', sum(homeOnly), 60 * 1024],
   ['checkout over the restaurant screen', sum(checkout), 30 * 1024],
+  ['  all it runs, beyond the app shell', sum(beyond(closure(keyOf('modules/cart/views/cart_view.tsx')), files(shell))), 30 * 1024],
   ['  its animation file (on demand)', sum(onDemand('assets/json/rocky.json')), null],
   ['  the animation player (on demand)', sum(onDemand('lottie-web/build/player/lottie_light.js')), null],
   ['order history with its details', sum(history), null],
