@@ -185,6 +185,29 @@ describe('getDileviryFee', () => {
     expect([c.deliveryFee.value, c.deliveryDuration.value]).toEqual(['2500', '22']);
   });
 
+  it('the open cart adds the new fee to its final total', async () => {
+    registry.delete(CartController, { force: true });
+    const real = registry.put(CartController, () => new CartController());
+    real.subtotal.value = 37500;
+    feeAnswers({ body: { status: true, data: { delivery_cost: 2000, duration_cost: 15 } } });
+    await c.getDileviryFee('4');
+    expect(real.finalTotal.value).toBe(39500);
+  });
+
+  it.each([
+    ['not numbers', { latitude: 'north', longitude: '41.2231' }],
+    ['missing', { latitude: undefined, longitude: undefined }],
+  ])('coordinates that are %s are refused before anything is sent; an older answer does not land', async (_case, coords) => {
+    feeAnswers({ body: { status: true, data: { delivery_cost: 9000, duration_cost: 60 } }, after: 60 });
+    const older = c.getDileviryFee('4');
+    c.selectedAddress.value = new AddressesModel({ ...home, ...coords });
+    await c.getDileviryFee('4');
+    expect(c.isFeeLoading.value).toBe(false);
+    await older;
+    expect(sent).toHaveLength(1);
+    expect([c.deliveryFee.value, c.deliveryDuration.value]).toEqual(['0', '0']);
+  });
+
   it('asks no cart when none is open', async () => {
     registry.delete(CartController, { force: true });
     feeAnswers({ body: { status: true, data: { delivery_cost: 1800, duration_cost: 12 } } });

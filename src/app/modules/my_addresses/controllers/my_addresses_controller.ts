@@ -14,6 +14,11 @@ import { openChooseAddressSheet } from '../components/choose_address_sheet';
 const YES_GREEN = '#85D688';
 const NO_RED = '#FF6767';
 
+/** A stored coordinate that reads as a decimal number. */
+function isDecimal(text: string | undefined): text is string {
+  return text !== undefined && /^\s*[-+]?(\d+\.?\d*|\.\d+)\s*$/.test(text);
+}
+
 /** A fee field as text; absent or null is "0". */
 function feeText(v: unknown): string {
   return v === undefined || v === null ? '0' : String(v);
@@ -70,11 +75,17 @@ export class MyAddressesController implements Lifecycle {
 
   async getDileviryFee(restaurantId: string): Promise<void> {
     const request = ++this.feeRequest;
-    this.isFeeLoading.value = true;
     const chosen = this.selectedAddress.value;
+    if (!isDecimal(chosen.latitude) || !isDecimal(chosen.longitude)) {
+      // Nothing to ask about; an older answer on its way must not land for this address either.
+      this.isFeeLoading.value = false;
+      log('delivery fee not asked: the address has no usable coordinates');
+      return;
+    }
+    this.isFeeLoading.value = true;
     const body: FeeBody = {
-      customer_latitude: chosen.latitude ?? '',
-      customer_longitude: chosen.longitude ?? '',
+      customer_latitude: chosen.latitude,
+      customer_longitude: chosen.longitude,
       restaurant_id: restaurantId,
     };
     log('delivery fee body', body);
@@ -137,8 +148,6 @@ export class MyAddressesController implements Lifecycle {
 
   /** The cart of the open restaurant adds the fee to its total; none may be open. */
   private recomputeCart(): void {
-    if (!registry.isCreated(CartController)) return;
-    const cart = registry.find(CartController) as { calcFinalTotal?: () => void };
-    cart.calcFinalTotal?.();
+    if (registry.isCreated(CartController)) registry.find(CartController).calcFinalTotal();
   }
 }
