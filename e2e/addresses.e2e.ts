@@ -80,7 +80,7 @@ test.describe('the address editor in English', () => {
     expect(work).toMatchObject({ address: 'Work', area: 'Al Wahda', street: 'Market Street', building: '5', floor: '2', full_address: 'Blue door' });
     expect(Number(work.latitude)).toBeGreaterThan(OUTSIDE_NEAR_EDGE.latitude);
 
-    await page.locator('.home-header__address').click();
+    // Back on the home screen the sheet is there again, the new address first.
     const cards = page.locator('.sheet .address-card--pick');
     await expect(cards.first()).toContainText('Work');
     await cards.first().click();
