@@ -1,6 +1,6 @@
 // The customer's saved addresses, the delivery address chosen while the app runs, and the
 // delivery fee and duration from it to a restaurant. One instance lives for the whole run.
-import { effect, signal } from '@preact/signals';
+import { effect, signal, untracked } from '@preact/signals';
 import { registry, type Lifecycle } from '../../../core/registry';
 import { overlays } from '../../../core/overlays';
 import { log } from '../../../core/log';
@@ -52,9 +52,12 @@ export class MyAddressesController implements Lifecycle {
       const token = box.readText('token');
       if (token === this.token) return;
       this.token = token;
-      this.addresses.value = [];
-      this.clearSelection();
-      if (token) void this.getAddresses();
+      // Only the store's changes wake this up, not what the reset reads (the cart's totals).
+      untracked(() => {
+        this.addresses.value = [];
+        this.clearSelection();
+        if (token) void this.getAddresses();
+      });
     });
   }
 
