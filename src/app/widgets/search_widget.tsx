@@ -26,8 +26,7 @@ export interface CategoryListing {
 }
 
 export interface CatalogueHeaderControllers {
-  /** None while the addresses feature is not registered: the box then offers the choice only. */
-  addresses: AddressChoice | undefined;
+  addresses: AddressChoice;
   search: { onChangeHandler(text: string): void };
   restaurants: CategoryListing;
   markets: CategoryListing;
@@ -36,11 +35,11 @@ export interface CatalogueHeaderControllers {
 }
 
 /** The delivery-address line of both headers; a tap lets the customer pick another address. */
-export function AddressBox({ addresses }: { addresses: AddressChoice | undefined }) {
-  const chosen = addresses?.selectedAddress.value?.address;
+export function AddressBox({ addresses }: { addresses: AddressChoice }) {
+  const chosen = addresses.selectedAddress.value?.address;
   const text = chosen ?? tr('choose_your_key');
   return (
-    <button type="button" class="catalogue-header__address" onClick={() => void addresses?.chooseAddress()}>
+    <button type="button" class="catalogue-header__address" onClick={() => void addresses.chooseAddress()}>
       <span class="catalogue-header__address-text">{text}</span>
       <HeaderPinIcon />
     </button>

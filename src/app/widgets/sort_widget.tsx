@@ -9,7 +9,7 @@ import './search_widget.css';
 const CLOSE = { en: 'Close', ar: 'إغلاق' } as const;
 const closeText = () => (tr('close_key') === 'close_key' ? CLOSE[activeLang.value] : tr('close_key'));
 
-export function SortWidget({ addressesController }: { addressesController: AddressChoice | undefined }) {
+export function SortWidget({ addressesController }: { addressesController: AddressChoice }) {
   return (
     <div class="catalogue-header">
       <div class="catalogue-header__row">

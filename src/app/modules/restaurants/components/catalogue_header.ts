@@ -1,5 +1,5 @@
 // The controllers the catalogue header works with, looked up in the registry when it is created.
-import { find, registry } from '../../../core/registry';
+import { find } from '../../../core/registry';
 import { nav } from '../../../core/navigation';
 import type { AddressChoice, CatalogueHeaderControllers } from '../../../widgets/search_widget';
 import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
@@ -7,11 +7,9 @@ import { SearchController } from '../../search/controllers/search_controller';
 import { RestaurantsController } from '../controllers/restaurants_controller';
 import { MarketsController } from '../controllers/markets_controller';
 
-/** The saved-addresses controller, when it offers the chosen address and the picker. */
-function addressChoice(): AddressChoice | undefined {
-  if (!registry.isRegistered(MyAddressesController)) return undefined;
-  const c = find(MyAddressesController) as unknown as Partial<AddressChoice>;
-  return c.selectedAddress && typeof c.chooseAddress === 'function' ? (c as AddressChoice) : undefined;
+/** The saved-addresses controller, registered by the home route for the whole run. */
+export function addressChoice(): AddressChoice {
+  return find(MyAddressesController);
 }
 
 export function catalogueHeaderControllers(): CatalogueHeaderControllers {
@@ -28,5 +26,3 @@ export function catalogueHeaderControllers(): CatalogueHeaderControllers {
     },
   };
 }
-
-export { addressChoice };
