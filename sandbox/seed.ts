@@ -2,6 +2,7 @@
 // option groups, offers, advertisements, coupons, information texts and demo customers.
 import type Database from 'better-sqlite3';
 import { seedRestaurantScreens } from './seed_restaurant.ts';
+import { seedListing } from './seed_listing.ts';
 
 type Db = Database.Database;
 type Pair = [en: string, ar: string];
@@ -1235,6 +1236,7 @@ export function seed(db: Db, opts: { appVersion: string }): void {
   ]);
   order(omar, omarHome, 'kebab-house', 'done', 3, [['Cherry kebab', 1, null]]);
 
+  seedListing(db);
   seedRestaurantScreens(db);
 }
 
