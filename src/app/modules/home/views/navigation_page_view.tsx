@@ -1,6 +1,7 @@
 // The `/home` route: four tabs under the floating bar. Only the bar changes the tab (no swipe);
 // the pages move over 500 ms on an ease-out curve. The back key asks whether to leave the app.
-import { useMemo } from 'preact/hooks';
+import type { ComponentType } from 'preact';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { find } from '../../../core/registry';
 import { useWillPop } from '../../../core/page_context';
 import { closeApp } from '../../../data/Utils/version_check';
@@ -11,7 +12,6 @@ import { activeLang, tr } from '../../../../translation';
 import { HomeController } from '../controllers/home_controller';
 import { SearchController } from '../../search/controllers/search_controller';
 import { RestaurantsView } from '../../restaurants/views/restaurants_view';
-import { AccountView } from '../../account/views/account_view';
 import { HomeView } from './home_view';
 import homeIcon from '../../../../assets/icon/home.svg?raw';
 import forkIcon from '../../../../assets/icon/fork.svg?raw';
@@ -24,7 +24,21 @@ function MarketsView() {
   return <PlainPage title={tr('markets_key')} />;
 }
 
-const TABS = [HomeView, RestaurantsView, MarketsView, AccountView];
+/** The account tab's code arrives with the tab, the first time it is shown. */
+function AccountTab({ shown }: { shown?: boolean }) {
+  const [View, setView] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    if (!shown || View) return;
+    let live = true;
+    void import('../../account/views/account_view').then((m) => live && setView(() => m.AccountView));
+    return () => {
+      live = false;
+    };
+  }, [shown, View]);
+  return View ? <View /> : null;
+}
+
+const TABS: Array<ComponentType<{ shown?: boolean }>> = [HomeView, RestaurantsView, MarketsView, AccountTab];
 const ITEMS = [
   { key: 'home_key', svg: homeIcon },
   { key: 'restaurant_key', svg: forkIcon },
@@ -63,7 +77,7 @@ export function NavigationPageView() {
         >
           {TABS.map((Tab, i) => (
             <div key={i} class="home-shell__tab" inert={i !== page} data-tab={i}>
-              <Tab />
+              <Tab shown={i === page || i === selected} />
             </div>
           ))}
         </div>
