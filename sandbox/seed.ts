@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3';
 import { seedRestaurantScreens } from './seed_restaurant.ts';
 import { seedListing } from './seed_listing.ts';
+import { seedAccount } from './seed_account.ts';
 
 type Db = Database.Database;
 type Pair = [en: string, ar: string];
@@ -1238,6 +1239,7 @@ export function seed(db: Db, opts: { appVersion: string }): void {
 
   seedListing(db);
   seedRestaurantScreens(db);
+  seedAccount(db);
 }
 
 /** The review account is seeded from the settings, so a changed review number still exists. */

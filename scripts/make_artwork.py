@@ -136,3 +136,24 @@ def nomeal(x, y):
 
 for name, shape in (('nosearch', nosearch), ('nostore', nostore), ('nomeal', nomeal)):
     png(f'src/assets/img/{name}.png', 360, 300, smooth(shape, 360, 300))
+
+
+def logo_colorful(size):
+    # The Yumora mark in colour for white pages: the accent plate with its white ring.
+    c = size / 2
+    radius = size * 0.25
+    def inside_plate(x, y):
+        dx = max(abs(x + 0.5 - c) - (c - radius), 0)
+        dy = max(abs(y + 0.5 - c) - (c - radius), 0)
+        return math.hypot(dx, dy) <= radius
+    def pixel(x, y):
+        if not inside_plate(x, y):
+            return (255, 255, 255, 0)
+        d = math.hypot(x + 0.5 - c, y + 0.5 - c)
+        if size * 0.21 <= d <= size * 0.32:
+            return WHITE
+        return ACCENT
+    return pixel
+
+
+png('src/assets/img/logo_colorful.png', 160, 160, logo_colorful(160))

@@ -10,7 +10,6 @@ import { FloatingNavbar } from '../../../widgets/floating_navbar';
 import { activeLang, tr } from '../../../../translation';
 import { HomeController } from '../controllers/home_controller';
 import { SearchController } from '../../search/controllers/search_controller';
-import { AccountView } from '../../account/views/account_view';
 import { HomeView } from './home_view';
 import homeIcon from '../../../../assets/icon/home.svg?raw';
 import forkIcon from '../../../../assets/icon/fork.svg?raw';
@@ -21,21 +20,31 @@ import './navigation_page_view.css';
 type TabProps = { shown: boolean };
 
 /**
- * The listing tabs arrive with their code the first time they are shown, not with the shell; their
- * controllers are created then too. Once drawn, a tab stays.
+ * The listing and account tabs arrive with their code the first time they are shown, not with the
+ * shell; their controllers are created then too. Once drawn, a tab stays.
  */
-function listingTab(pick: (views: typeof import('../../restaurants/views/listing_views')) => ComponentType) {
-  return function ListingTab({ shown }: TabProps) {
+function lazyTab(load: () => Promise<ComponentType>) {
+  return function LazyTab({ shown }: TabProps) {
     const [View, setView] = useState<ComponentType | undefined>(undefined);
     useEffect(() => {
       if (!shown || View) return;
-      void import('../../restaurants/views/listing_views').then((views) => setView(() => pick(views)));
+      let live = true;
+      void load().then((view) => live && setView(() => view));
+      return () => {
+        live = false;
+      };
     }, [shown, View]);
     return View ? <View /> : null;
   };
 }
 
-const TABS: ComponentType<TabProps>[] = [HomeView, listingTab((v) => v.RestaurantsView), listingTab((v) => v.MarketsView), AccountView];
+const listing = () => import('../../restaurants/views/listing_views');
+const TABS: ComponentType<TabProps>[] = [
+  HomeView,
+  lazyTab(() => listing().then((v) => v.RestaurantsView)),
+  lazyTab(() => listing().then((v) => v.MarketsView)),
+  lazyTab(() => import('../../account/views/account_view').then((m) => m.AccountView)),
+];
 const ITEMS = [
   { key: 'home_key', svg: homeIcon },
   { key: 'restaurant_key', svg: forkIcon },
@@ -74,7 +83,7 @@ export function NavigationPageView() {
         >
           {TABS.map((Tab, i) => (
             <div key={i} class="home-shell__tab" inert={i !== page} data-tab={i}>
-              <Tab shown={i === page} />
+              <Tab shown={i === page || i === selected} />
             </div>
           ))}
         </div>
