@@ -25,7 +25,7 @@ export async function settleLanguage(deviceCode: string): Promise<Lang> {
 export interface StartOptions {
   storage: KeyValueStorage;
   deviceLanguages?: readonly string[];
-  /** The push provider; by default Firebase when configured, else the sandbox's service. */
+  /** The push provider; by default the one the build names (`VITE_PUSH_PROVIDER`). */
   pushAdapter?: () => Promise<PushAdapter>;
 }
 
