@@ -210,6 +210,13 @@ export class BaseService {
       case 500:
         void methodDialog(bodyMessage ?? 'Server Error');
         return new JsonResponse({ message: 'Server Error' });
+      case 429: {
+        // Too many requests: the backend's message says what was limited and for how long;
+        // the bare reason phrase would leave the customer guessing.
+        const m = bodyMessage ?? (a.reason || 'retry again');
+        void methodDialog(m);
+        return new JsonResponse({ code: 429, message: m });
+      }
       default: {
         const m = a.reason || 'retry again';
         void methodDialog(m);
