@@ -47,7 +47,7 @@ function ListingTab({ c }: { c: ListingController }) {
         ) : (
           <EmptyPlaces textKey={kind.emptyKey} />
         )}
-        {dots && <EndOfListIndicator />}
+        {dots && <EndOfListIndicator label={tr(kind.headingKey)} />}
         {kind.tracksLastPage && <div class="listing-gap" />}
         <EndOfListWatcher onEnd={() => c.scrollController.reachedEnd()} />
       </PullToRefresh>
