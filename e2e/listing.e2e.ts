@@ -3,6 +3,7 @@ import { test, expect } from './fixtures';
 import { startSignedIn } from './session';
 
 const OMAR = '0922222222';
+const SARA = '0911111111';
 const HERE = { latitude: 37.0612, longitude: 41.2498 };
 
 test.use({ permissions: ['geolocation'], geolocation: HERE });
@@ -17,8 +18,8 @@ function pageRequests(page: Page): URLSearchParams[] {
   return sent;
 }
 
-async function openTab(page: Page, request: APIRequestContext, base: string, lang: 'ar' | 'en', tab: string) {
-  await startSignedIn(page, request, base, OMAR, lang);
+async function openTab(page: Page, request: APIRequestContext, base: string, lang: 'ar' | 'en', tab: string, mobile = OMAR) {
+  await startSignedIn(page, request, base, mobile, lang);
   await page.goto('/');
   await expect(page.locator('[data-route="/home"] .home-view')).toBeVisible();
   // The start-up sequence stores the device position; the lists are asked for near it.
@@ -83,6 +84,24 @@ test.describe('restaurants tab in English', () => {
     await expect.poll(() => sent.filter((q) => q.get('restaurant_type') === 'R').map((q) => q.get('page'))).toEqual(['1', '2', '1']);
     await expect(tab.locator('.card-restaurant')).toHaveCount(8);
     await expect(tab.locator('[data-end-indicator]')).toBeVisible();
+  });
+});
+
+test.describe('the delivery address of the headers', () => {
+  test.use({ locale: 'en-US' });
+
+  test('an address picked from the restaurants header shows on both tabs and on the category screen', async ({ page, request, sandbox }) => {
+    await openTab(page, request, sandbox.url, 'en', 'Restaurants', SARA);
+    const restaurantsTab = page.locator('[data-tab="1"]');
+    const box = restaurantsTab.locator('.catalogue-header__address');
+    await expect(box).toHaveText('Choose your location');
+    await box.click();
+    await page.locator('.address-card--pick', { hasText: 'Office' }).click();
+    await expect(box).toHaveText('Office');
+    await page.locator('.floating-navbar').getByRole('button', { name: 'Markets' }).click();
+    await expect(page.locator('[data-tab="2"] .catalogue-header__address')).toHaveText('Office');
+    await page.locator('[data-tab="2"]').getByRole('button', { name: 'Category' }).click();
+    await expect(page.locator('.listing-view--category .catalogue-header__address')).toHaveText('Office');
   });
 });
 
