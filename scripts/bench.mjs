@@ -72,7 +72,7 @@ const rows = [
 const homeFiles = new Set([...firstScreen, ...files(closure(routeKey('home'), new Set(shell)))]);
 const moduleKey = (p) => Object.keys(manifest).find((k) => k.endsWith(p));
 const onTopOfHome = (keys) => new Set([...files(keys.reduce((seen, k) => closure(k, seen), new Set()))].filter((f) => !homeFiles.has(f)));
-rows.push(['listing tabs and category screens (+home)', sum(onTopOfHome([routeKey('restaurants'), moduleKey('restaurants/views/listing_views.tsx'), moduleKey('restaurants/views/category_views.tsx')])), 15 * 1024]);
+rows.push(['listing tabs, category screens (+home)', sum(onTopOfHome([routeKey('restaurants'), moduleKey('restaurants/views/listing_views.tsx'), moduleKey('restaurants/views/category_views.tsx')])), 15 * 1024]);
 rows.push(['search screen (+home)', sum(onTopOfHome([routeKey('search')])), 15 * 1024]);
 console.log('\ngzipped JavaScript + CSS');
 for (const [name, size, budget] of rows) {
