@@ -68,6 +68,12 @@ const rows = [
   ['home route on top of it', sum(homeOnly), 60 * 1024],
   ['whole build (all JS and CSS)', whole.reduce((n, f) => n + gz(f), 0), null],
 ];
+// Listing and search arrive with their tab or route: what each brings on top of the home route.
+const homeFiles = new Set([...firstScreen, ...files(closure(routeKey('home'), new Set(shell)))]);
+const moduleKey = (p) => Object.keys(manifest).find((k) => k.endsWith(p));
+const onTopOfHome = (keys) => new Set([...files(keys.reduce((seen, k) => closure(k, seen), new Set()))].filter((f) => !homeFiles.has(f)));
+rows.push(['listing tabs, category screens (+home)', sum(onTopOfHome([routeKey('restaurants'), moduleKey('restaurants/views/listing_views.tsx'), moduleKey('restaurants/views/category_views.tsx')])), 15 * 1024]);
+rows.push(['search screen (+home)', sum(onTopOfHome([routeKey('search')])), 15 * 1024]);
 console.log('\ngzipped JavaScript + CSS');
 for (const [name, size, budget] of rows) {
   const verdict = budget === null ? '' : size <= budget ? `  ✓ budget ${kb(budget)}` : `  ✗ over budget ${kb(budget)}`;
@@ -87,6 +93,7 @@ const chromium = (() => {
 })();
 if (chromium) {
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_home.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+  run(process.execPath, ['--import', 'tsx', 'scripts/bench_listing.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
 } else {
   console.log('\n(no Chromium found: the home-tab picture check was skipped)');
 }

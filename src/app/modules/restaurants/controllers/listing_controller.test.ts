@@ -307,3 +307,26 @@ describe('category taps', () => {
     expect(c.selectedCategory.value).toBe(1);
   });
 });
+
+describe('an answer that is not an envelope', () => {
+  beforeEach(async () => {
+    await freshApp({ store: { token: 't' } });
+  });
+
+  it.each([
+    ['an HTML page', () => new HttpResponse('<html>Gateway</html>', { status: 200, headers: { 'content-type': 'text/html' } })],
+    ['a bare list', () => HttpResponse.json([place(9)])],
+  ])('(%s) shows the error dialog and leaves the places and the paging as they were', async (_case, answer) => {
+    const sent = pages([() => pageOf([1, 2]), answer]);
+    const c = new RestaurantsController();
+    c.onInit();
+    await flush();
+    c.scrollController.reachedEnd();
+    await flush();
+    expect(sent).toHaveLength(2);
+    expect(overlays.topDialog()?.style).toBe('error');
+    expect(names(c)).toEqual([1, 2]);
+    expect(c.page).toBe(2);
+    expect(c.isLoading.value).toBe(false);
+  });
+});

@@ -47,8 +47,10 @@ function ListingTab({ c }: { c: ListingController }) {
         ) : (
           <EmptyPlaces textKey={kind.emptyKey} />
         )}
-        {dots && <EndOfListIndicator />}
+        {dots && <EndOfListIndicator label={tr(kind.headingKey)} />}
         {kind.tracksLastPage && <div class="listing-gap" />}
+        {/* Room for the floating bar, so that the marker below is the list's very end. */}
+        <div class="listing-bar-room" />
         <EndOfListWatcher onEnd={() => c.scrollController.reachedEnd()} />
       </PullToRefresh>
     </div>
@@ -67,5 +69,9 @@ export function MarketsView() {
 
 /** The route `/restaurants`: the restaurants list as a page of its own. */
 export function RestaurantsPage() {
-  return SafeAreaIphone.safeArea(<RestaurantsView />);
+  return SafeAreaIphone.safeArea(
+    <div class="listing-page">
+      <RestaurantsView />
+    </div>,
+  );
 }

@@ -1,6 +1,6 @@
 // The route `/search`: the catalogue header with its field enabled, the kind to search, and the
 // results of that kind. Each time the result area is built for a segment, the last text is searched again.
-import { useEffect, useMemo } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo } from 'preact/hooks';
 import { find } from '../../../core/registry';
 import { SafeAreaIphone } from '../../../widgets/safe_area';
 import { SearchWidget } from '../../../widgets/search_widget';
@@ -13,7 +13,8 @@ import { MarketSearchWidget, MealsSearchWidget, RestaurantSearchWidget } from '.
 import './search_view.css';
 
 function ResultArea({ c, segment }: { c: SearchController; segment: Segment }) {
-  useEffect(() => c.showSegment(segment), [c, segment]);
+  // Before the first paint, so that the area never flashes its empty text.
+  useLayoutEffect(() => c.showSegment(segment), [c, segment]);
   if (segment === 'restaurant') return <RestaurantSearchWidget c={c} />;
   if (segment === 'markets') return <MarketSearchWidget c={c} />;
   if (segment === 'meals') return <MealsSearchWidget c={c} />;
