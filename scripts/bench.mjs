@@ -63,10 +63,27 @@ function allAssets(dir) {
 }
 const whole = allAssets(path.join(out, 'assets'));
 
+// The account tab arrives with the tab, the settings and information pages and favourites with
+// their own pages: what each adds on top of the home route.
+const onHome = new Set([...firstScreen, ...homeOnly]);
+const sourceKey = (end) => Object.keys(manifest).find((k) => k.endsWith(end));
+const adds = (ends) => {
+  const keys = ends.map(sourceKey).filter(Boolean);
+  return new Set([...files(keys.flatMap((k) => [...closure(k)]))].filter((f) => !onHome.has(f)));
+};
+const accountTab = adds(['modules/account/views/account_view.tsx']);
+const accountPages = adds(['account/views/settings_view.tsx', 'account/views/info_pages.tsx', 'account/views/connect_with_us.tsx', 'account/views/edit_profile_view.tsx', 'account/views/edit_phone_view.tsx']);
+const favouritePage = adds(['modules/favorite/route.ts']);
+const accountIssue = new Set([...accountTab, ...accountPages, ...favouritePage]);
+
 const rows = [
   ['first screen (/sign-in, signed out)', sum(firstScreen), 35 * 1024],
   ['home route on top of it', sum(homeOnly), 60 * 1024],
   ['whole build (all JS and CSS)', whole.reduce((n, f) => n + gz(f), 0), null],
+  ['account tab (with the tab)', sum(accountTab), null],
+  ['settings, information, editing pages', sum(accountPages), null],
+  ['favourites page', sum(favouritePage), null],
+  ['account, pages and favourites together', sum(accountIssue), 25 * 1024],
 ];
 console.log('\ngzipped JavaScript + CSS');
 for (const [name, size, budget] of rows) {
@@ -87,6 +104,7 @@ const chromium = (() => {
 })();
 if (chromium) {
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_home.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+  run(process.execPath, ['--import', 'tsx', 'scripts/bench_account.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
 } else {
   console.log('\n(no Chromium found: the home-tab picture check was skipped)');
 }
