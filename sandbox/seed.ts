@@ -1,10 +1,11 @@
 // Seed data worth looking at: restaurants and markets inside the service zone, menus with
 // option groups, offers, advertisements, coupons, information texts and demo customers.
 import type Database from 'better-sqlite3';
-import { seedAccount } from './seed_account.ts';
 
 type Db = Database.Database;
 type Pair = [en: string, ar: string];
+
+import { seedAccount } from './seed_account.ts';
 
 export const DEMO_CUSTOMERS = {
   sara: '0911111111',
@@ -1160,6 +1161,8 @@ export function seed(db: Db, opts: { appVersion: string }): void {
   insFav.run(sara, 'I', item('napoli-oven/Margherita'), sqlDate(now));
   insFav.run(sara, 'I', item('sugar-rose/Kunafa'), sqlDate(now));
   insFav.run(sara, 'I', item('shawarma-al-sham/Chicken shawarma wrap'), sqlDate(now));
+  // The information texts and more favourites, once the customers and places exist.
+  seedAccount(db);
 
   const addressRow = db.prepare('SELECT * FROM addresses WHERE id = ?');
   const priceOf = db.prepare('SELECT price FROM items WHERE id = ?');
@@ -1234,7 +1237,6 @@ export function seed(db: Db, opts: { appVersion: string }): void {
     ['Ayran', 2, null],
   ]);
   order(omar, omarHome, 'kebab-house', 'done', 3, [['Cherry kebab', 1, null]]);
-  seedAccount(db);
 }
 
 /** The review account is seeded from the settings, so a changed review number still exists. */

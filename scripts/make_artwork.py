@@ -45,15 +45,6 @@ for s in (192, 512):
     png(f'public/icons/maskable-{s}.png', s, s, icon(s, True))
 
 
-def background(x, y):
-    # A soft grey field with faint diagonal stripes: reads as "picture coming".
-    v = 232 if ((x + y) // 12) % 2 == 0 else 238
-    return (v, v, v, 255)
-
-
-png('src/assets/img/background.png', 160, 120, background)
-
-
 def logo_colorful(size):
     # The Yumora mark in colour for white pages: the accent plate with its white ring.
     c = size / 2
@@ -73,3 +64,12 @@ def logo_colorful(size):
 
 
 png('src/assets/img/logo_colorful.png', 160, 160, logo_colorful(160))
+
+
+def background(x, y):
+    # A soft grey field with faint diagonal stripes: reads as "picture coming".
+    v = 232 if ((x + y) // 12) % 2 == 0 else 238
+    return (v, v, v, 255)
+
+
+png('src/assets/img/background.png', 160, 120, background)
