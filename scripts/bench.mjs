@@ -63,6 +63,11 @@ function allAssets(dir) {
 }
 const whole = allAssets(path.join(out, 'assets'));
 
+const rows = [
+  ['first screen (/sign-in, signed out)', sum(firstScreen), 35 * 1024],
+  ['home route on top of it', sum(homeOnly), 60 * 1024],
+  ['whole build (all JS and CSS)', whole.reduce((n, f) => n + gz(f), 0), null],
+];
 // The account tab arrives with the tab, the settings and information pages and favourites with
 // their own pages: what each adds on top of the home route.
 const onHome = new Set([...firstScreen, ...homeOnly]);
@@ -75,16 +80,12 @@ const accountTab = adds(['modules/account/views/account_view.tsx']);
 const accountPages = adds(['account/views/settings_view.tsx', 'account/views/info_pages.tsx', 'account/views/connect_with_us.tsx', 'account/views/edit_profile_view.tsx', 'account/views/edit_phone_view.tsx']);
 const favouritePage = adds(['modules/favorite/route.ts']);
 const accountIssue = new Set([...accountTab, ...accountPages, ...favouritePage]);
-
-const rows = [
-  ['first screen (/sign-in, signed out)', sum(firstScreen), 35 * 1024],
-  ['home route on top of it', sum(homeOnly), 60 * 1024],
-  ['whole build (all JS and CSS)', whole.reduce((n, f) => n + gz(f), 0), null],
-  ['account tab (with the tab)', sum(accountTab), null],
-  ['settings, information, editing pages', sum(accountPages), null],
-  ['favourites page', sum(favouritePage), null],
-  ['account, pages and favourites together', sum(accountIssue), 25 * 1024],
-];
+rows.push(
+  ['account tab (+home)', sum(accountTab), null],
+  ['settings, information, editing pages (+home)', sum(accountPages), null],
+  ['favourites page (+home)', sum(favouritePage), null],
+  ['account, its pages and favourites together', sum(accountIssue), 25 * 1024],
+);
 console.log('\ngzipped JavaScript + CSS');
 for (const [name, size, budget] of rows) {
   const verdict = budget === null ? '' : size <= budget ? `  ✓ budget ${kb(budget)}` : `  ✗ over budget ${kb(budget)}`;
