@@ -82,9 +82,9 @@ const favouritePage = adds(['modules/favorite/route.ts']);
 const accountIssue = new Set([...accountTab, ...accountPages, ...favouritePage]);
 rows.push(
   ['account tab (+home)', sum(accountTab), null],
-  ['settings, information, editing pages (+home)', sum(accountPages), null],
+  ['settings, info and editing pages (+home)', sum(accountPages), null],
   ['favourites page (+home)', sum(favouritePage), null],
-  ['account, its pages and favourites together', sum(accountIssue), 25 * 1024],
+  ['account, pages and favourites together', sum(accountIssue), 25 * 1024],
 );
 console.log('\ngzipped JavaScript + CSS');
 for (const [name, size, budget] of rows) {
