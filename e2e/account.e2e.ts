@@ -149,3 +149,27 @@ for (const [lang, label, logOut, sure, yes] of [
     expect(kept).toEqual(['yumora.fcmToken', 'yumora.lang']);
   });
 }
+
+test('sharing hands the content to the phone’s sheet, or copies the link where there is none', async ({ page, request, sandbox, context }) => {
+  await startSignedIn(page, request, sandbox.url, OMAR, 'en');
+  await page.addInitScript(() => {
+    const w = window as unknown as { shared: unknown[] };
+    w.shared = [];
+    if (sessionStorage.getItem('no-share')) return;
+    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void w.shared.push(data) });
+  });
+  await openAccountTab(page, 'Account');
+  await page.getByRole('button', { name: 'Share application' }).click();
+  const shared = (await page.evaluate(() => (window as unknown as { shared: Array<Record<string, string>> }).shared)) as Array<Record<string, string>>;
+  expect(shared).toHaveLength(1);
+  expect(shared[0]).toMatchObject({ title: 'Share Yumora', text: 'Share Yumora app in google play store' });
+  expect(shared[0].url).toMatch(/^https:\/\//);
+
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate(() => sessionStorage.setItem('no-share', '1'));
+  await openAccountTab(page, 'Account');
+  expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
+  await page.getByRole('button', { name: 'Share application' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'The link has been copied' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shared[0].url);
+});

@@ -74,6 +74,24 @@ const moduleKey = (p) => Object.keys(manifest).find((k) => k.endsWith(p));
 const onTopOfHome = (keys) => new Set([...files(keys.reduce((seen, k) => closure(k, seen), new Set()))].filter((f) => !homeFiles.has(f)));
 rows.push(['listing tabs, category screens (+home)', sum(onTopOfHome([routeKey('restaurants'), moduleKey('restaurants/views/listing_views.tsx'), moduleKey('restaurants/views/category_views.tsx')])), 15 * 1024]);
 rows.push(['search screen (+home)', sum(onTopOfHome([routeKey('search')])), 15 * 1024]);
+// The account tab arrives with the tab, the settings and information pages and favourites with
+// their own pages: what each adds on top of the home route.
+const onHome = new Set([...firstScreen, ...homeOnly]);
+const sourceKey = (end) => Object.keys(manifest).find((k) => k.endsWith(end));
+const adds = (ends) => {
+  const keys = ends.map(sourceKey).filter(Boolean);
+  return new Set([...files(keys.flatMap((k) => [...closure(k)]))].filter((f) => !onHome.has(f)));
+};
+const accountTab = adds(['modules/account/views/account_view.tsx']);
+const accountPages = adds(['account/views/settings_view.tsx', 'account/views/info_pages.tsx', 'account/views/connect_with_us.tsx', 'account/views/edit_profile_view.tsx', 'account/views/edit_phone_view.tsx']);
+const favouritePage = adds(['modules/favorite/route.ts']);
+const accountIssue = new Set([...accountTab, ...accountPages, ...favouritePage]);
+rows.push(
+  ['account tab (+home)', sum(accountTab), null],
+  ['settings, info and editing pages (+home)', sum(accountPages), null],
+  ['favourites page (+home)', sum(favouritePage), null],
+  ['account, pages and favourites together', sum(accountIssue), 25 * 1024],
+);
 console.log('\ngzipped JavaScript + CSS');
 for (const [name, size, budget] of rows) {
   const verdict = budget === null ? '' : size <= budget ? `  ✓ budget ${kb(budget)}` : `  ✗ over budget ${kb(budget)}`;
@@ -94,6 +112,7 @@ const chromium = (() => {
 if (chromium) {
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_home.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_listing.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+  run(process.execPath, ['--import', 'tsx', 'scripts/bench_account.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
 } else {
   console.log('\n(no Chromium found: the home-tab picture check was skipped)');
 }

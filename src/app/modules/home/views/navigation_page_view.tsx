@@ -83,7 +83,7 @@ export function NavigationPageView() {
         >
           {TABS.map((Tab, i) => (
             <div key={i} class="home-shell__tab" inert={i !== page} data-tab={i}>
-              <Tab shown={i === page || i === selected} />
+              <Tab shown={i === page} />
             </div>
           ))}
         </div>
