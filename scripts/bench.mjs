@@ -57,15 +57,27 @@ function allAssets(dir) {
   for (const name of readdirSync(dir)) {
     const p = path.join(dir, name);
     if (statSync(p).isDirectory()) list.push(...allAssets(p));
-    else if (/\.(js|css)$/.test(name)) list.push(path.relative(out, p));
+    else if (/\.(m?js|css)$/.test(name)) list.push(path.relative(out, p));
   }
   return list;
 }
 const whole = allAssets(path.join(out, 'assets'));
 
+// The address editor: its own route, then with what opening it fetches (map library, its styles
+// and worker, the pin's player and animation), beyond what the home route already has.
+const homeFiles = new Set([...firstScreen, ...homeOnly]);
+const editorRoute = closure(routeKey('add_address'), new Set(shell));
+const editorOwn = new Set([...files(editorRoute)].filter((f) => !homeFiles.has(f)));
+const editorOpened = new Set(editorOwn);
+for (const key of editorRoute) for (const d of manifest[key]?.dynamicImports ?? []) for (const f of files(closure(d, new Set(shell)))) if (!homeFiles.has(f)) editorOpened.add(f);
+// The map's worker is an asset (.mjs), not a chunk.
+for (const n of readdirSync(path.join(out, 'assets'))) if (/^maplibre-gl-worker-.*\.mjs$/.test(n)) editorOpened.add(`assets/${n}`);
+
 const rows = [
   ['first screen (/sign-in, signed out)', sum(firstScreen), 35 * 1024],
   ['home route on top of it', sum(homeOnly), 60 * 1024],
+  ['address editor route (its own code)', sum(editorOwn), null],
+  ['address editor opened (+ map, worker, pin)', sum(editorOpened), null],
   ['whole build (all JS and CSS)', whole.reduce((n, f) => n + gz(f), 0), null],
 ];
 // Listing and search arrive with their tab or route: what each brings on top of the home route.
@@ -97,7 +109,8 @@ for (const [name, size, budget] of rows) {
   const verdict = budget === null ? '' : size <= budget ? `  ✓ budget ${kb(budget)}` : `  ✗ over budget ${kb(budget)}`;
   console.log(`  ${name.padEnd(40)} ${kb(size).padStart(9)}${verdict}`);
 }
-const lazy = ['pusher-js', 'maplibre-gl', 'lottie', 'firebase'];
+// The animation player's chunk is lottie_light; the app's small wrapper widget around it may be shared.
+const lazy = ['pusher-js', 'maplibre-gl', 'lottie_light', 'firebase'];
 const eager = [...firstScreen, ...homeOnly].filter((f) => lazy.some((l) => f.includes(l)));
 console.log(eager.length ? `  ✗ loaded eagerly: ${eager.join(', ')}` : '  ✓ pusher-js, maplibre-gl, lottie-web and firebase stay out of the first two screens');
 
@@ -113,6 +126,7 @@ if (chromium) {
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_home.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_listing.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_account.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+  run(process.execPath, ['--import', 'tsx', 'scripts/bench_addresses.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
 } else {
   console.log('\n(no Chromium found: the home-tab picture check was skipped)');
 }

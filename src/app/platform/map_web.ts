@@ -17,6 +17,8 @@ function loadLibrary(): Promise<MapLibre> {
   ]).then(([maplibre, worker]) => {
     // Bundled, the library cannot find its worker next to itself: tell it where the build put it.
     maplibre.setWorkerUrl(new URL(worker.default, location.href).href);
+    // Keeps the library's workers between maps: every opening of the editor would start them again.
+    maplibre.prewarm();
     return maplibre;
   });
   library.catch(() => (library = undefined));
@@ -117,6 +119,9 @@ export class WebMap implements MapAdapter {
       throw e;
     });
     map.on('move', () => o.onCameraMove(camera(map)));
+    // Marks a camera in motion (a drag, an animation) for styles and for journeys that wait for it.
+    map.on('movestart', () => (o.container.dataset.moving = 'true'));
+    map.on('moveend', () => delete o.container.dataset.moving);
     return {
       animateCamera: (p) => {
         map.easeTo({

@@ -91,8 +91,9 @@ export function GoogleMapWidget({ controller }: { controller: AddAddressControll
       </div>
     );
   }
+  const picked = controller.pickedPosition.value;
   return (
-    <div class="map-panel">
+    <div class="map-panel" data-picked={picked ? `${picked.latitude.toFixed(6)},${picked.longitude.toFixed(6)}` : undefined}>
       <div class="map-panel__map" ref={host} role="region" aria-label={editorText('map_label_key')} />
       <div class="map-pin" aria-hidden="true">
         {reducedMotion() ? <StillPin /> : <LottieAnimation animation={marker} class="map-pin__art" />}

@@ -5,6 +5,7 @@ import { API, flush, freshApp, type Harness } from '../../../../test/harness';
 import { overlays, type DialogLayer } from '../../../core/overlays';
 import { registry } from '../../../core/registry';
 import { AddressesModel } from '../../../data/models/addresses_model';
+import { box } from '../../../data/session_store';
 import { CartController } from '../../cart/controllers/cart_controller';
 import { MyAddressesController } from './my_addresses_controller';
 
@@ -185,6 +186,29 @@ describe('getDileviryFee', () => {
     expect([c.deliveryFee.value, c.deliveryDuration.value]).toEqual(['2500', '22']);
   });
 
+  it('the open cart adds the new fee to its final total', async () => {
+    registry.delete(CartController, { force: true });
+    const real = registry.put(CartController, () => new CartController());
+    real.subtotal.value = 37500;
+    feeAnswers({ body: { status: true, data: { delivery_cost: 2000, duration_cost: 15 } } });
+    await c.getDileviryFee('4');
+    expect(real.finalTotal.value).toBe(39500);
+  });
+
+  it.each([
+    ['not numbers', { latitude: 'north', longitude: '41.2231' }],
+    ['missing', { latitude: undefined, longitude: undefined }],
+  ])('coordinates that are %s are refused before anything is sent; an older answer does not land', async (_case, coords) => {
+    feeAnswers({ body: { status: true, data: { delivery_cost: 9000, duration_cost: 60 } }, after: 60 });
+    const older = c.getDileviryFee('4');
+    c.selectedAddress.value = new AddressesModel({ ...home, ...coords });
+    await c.getDileviryFee('4');
+    expect(c.isFeeLoading.value).toBe(false);
+    await older;
+    expect(sent).toHaveLength(1);
+    expect([c.deliveryFee.value, c.deliveryDuration.value]).toEqual(['0', '0']);
+  });
+
   it('asks no cart when none is open', async () => {
     registry.delete(CartController, { force: true });
     feeAnswers({ body: { status: true, data: { delivery_cost: 1800, duration_cost: 12 } } });
@@ -275,5 +299,30 @@ describe('deleteConfirm and deleteAddress', () => {
     expect(c.isFeeLoading.value).toBe(false);
     await delay(100);
     expect([c.deliveryFee.value, c.deliveryDuration.value]).toEqual(['0', '0']);
+  });
+});
+
+describe('another session in the same run', () => {
+  it('a new sign-in reloads the list and forgets the chosen address and its fee; a log-out empties them', async () => {
+    await made();
+    c.pickAddress(c.addresses.value[0]);
+    c.deliveryFee.value = '3500';
+    listAnswer = { body: { status: true, data: [{ id: 40, address: 'Omar home', latitude: '37.0533', longitude: '41.2468' }] } };
+    await box.remove('token');
+    expect(c.addresses.value).toEqual([]);
+    expect(c.selectedAddress.value.isChosen).toBe(false);
+    expect(c.deliveryFee.value).toBe('0');
+    await box.write('token', 'tok-omar-2');
+    await flush();
+    expect(names()).toEqual(['Omar home']);
+  });
+
+  it('writing the same token again changes nothing', async () => {
+    await made();
+    c.pickAddress(c.addresses.value[0]);
+    await box.write('token', 'tok-addr-1');
+    await box.write('lang', 'ar');
+    expect(c.selectedAddress.value.address).toBe('Farm');
+    expect(names()).toHaveLength(3);
   });
 });

@@ -1,9 +1,10 @@
 // The customer's saved addresses, the delivery address chosen while the app runs, and the
 // delivery fee and duration from it to a restaurant. One instance lives for the whole run.
-import { signal } from '@preact/signals';
+import { effect, signal, untracked } from '@preact/signals';
 import { registry, type Lifecycle } from '../../../core/registry';
 import { overlays } from '../../../core/overlays';
 import { log } from '../../../core/log';
+import { box } from '../../../data/session_store';
 import { tr } from '../../../../translation';
 import { AddressesModel } from '../../../data/models/addresses_model';
 import { readList } from '../../../data/models/catalogue_json';
@@ -13,6 +14,11 @@ import { openChooseAddressSheet } from '../components/choose_address_sheet';
 
 const YES_GREEN = '#85D688';
 const NO_RED = '#FF6767';
+
+/** A stored coordinate that reads as a decimal number. */
+function isDecimal(text: string | undefined): text is string {
+  return text !== undefined && /^\s*[-+]?(\d+\.?\d*|\.\d+)\s*$/.test(text);
+}
 
 /** A fee field as text; absent or null is "0". */
 function feeText(v: unknown): string {
@@ -32,9 +38,31 @@ export class MyAddressesController implements Lifecycle {
 
   /** Number of the latest fee request: only its answer may change the fee. */
   private feeRequest = 0;
+  /** The session whose addresses are held. */
+  private token: string | undefined;
+  private stopWatchingSession?: () => void;
 
   onInit(): void {
+    this.token = box.readText('token');
     void this.getAddresses();
+    // The instance outlives a log-out: another customer signing in must not see these addresses,
+    // nor order to the address chosen before.
+    this.stopWatchingSession = effect(() => {
+      void box.version.value;
+      const token = box.readText('token');
+      if (token === this.token) return;
+      this.token = token;
+      // Only the store's changes wake this up, not what the reset reads (the cart's totals).
+      untracked(() => {
+        this.addresses.value = [];
+        this.clearSelection();
+        if (token) void this.getAddresses();
+      });
+    });
+  }
+
+  onClose(): void {
+    this.stopWatchingSession?.();
   }
 
   async getAddresses(): Promise<void> {
@@ -70,11 +98,17 @@ export class MyAddressesController implements Lifecycle {
 
   async getDileviryFee(restaurantId: string): Promise<void> {
     const request = ++this.feeRequest;
-    this.isFeeLoading.value = true;
     const chosen = this.selectedAddress.value;
+    if (!isDecimal(chosen.latitude) || !isDecimal(chosen.longitude)) {
+      // Nothing to ask about; an older answer on its way must not land for this address either.
+      this.isFeeLoading.value = false;
+      log('delivery fee not asked: the address has no usable coordinates');
+      return;
+    }
+    this.isFeeLoading.value = true;
     const body: FeeBody = {
-      customer_latitude: chosen.latitude ?? '',
-      customer_longitude: chosen.longitude ?? '',
+      customer_latitude: chosen.latitude,
+      customer_longitude: chosen.longitude,
       restaurant_id: restaurantId,
     };
     log('delivery fee body', body);
@@ -137,8 +171,6 @@ export class MyAddressesController implements Lifecycle {
 
   /** The cart of the open restaurant adds the fee to its total; none may be open. */
   private recomputeCart(): void {
-    if (!registry.isCreated(CartController)) return;
-    const cart = registry.find(CartController) as { calcFinalTotal?: () => void };
-    cart.calcFinalTotal?.();
+    if (registry.isCreated(CartController)) registry.find(CartController).calcFinalTotal();
   }
 }
