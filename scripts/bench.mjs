@@ -49,6 +49,14 @@ if (arabic) closure(arabic, signIn);
 const firstScreen = files(signIn);
 const homeOnly = new Set([...files(closure(routeKey('home'), new Set(shell)))].filter((f) => !firstScreen.has(f)));
 
+// The restaurant screen arrives with its route; the meal screen and the checkout come with it.
+const overHome = new Set([...firstScreen, ...homeOnly]);
+const restaurantKeys = closure(routeKey('restaurant_details'), new Set(shell));
+closure(routeKey('meal_details'), restaurantKeys);
+const checkoutKey = Object.keys(manifest).find((k) => k.endsWith('modules/cart/views/cart_view.tsx'));
+if (checkoutKey) closure(checkoutKey, restaurantKeys);
+const restaurantOnly = new Set([...files(restaurantKeys)].filter((f) => !overHome.has(f)));
+
 const sum = (set) => [...set].reduce((n, f) => n + gz(f), 0);
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 
@@ -78,6 +86,7 @@ const rows = [
   ['home route on top of it', sum(homeOnly), 60 * 1024],
   ['address editor route (its own code)', sum(editorOwn), null],
   ['address editor opened (+ map, worker, pin)', sum(editorOpened), null],
+  ['restaurant + meal + cart over home', sum(restaurantOnly), 25 * 1024],
   ['whole build (all JS and CSS)', whole.reduce((n, f) => n + gz(f), 0), null],
 ];
 // Listing and search arrive with their tab or route: what each brings on top of the home route.
@@ -127,6 +136,7 @@ if (chromium) {
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_listing.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_account.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_addresses.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+  run(process.execPath, ['--import', 'tsx', 'scripts/bench_restaurant.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
 } else {
   console.log('\n(no Chromium found: the home-tab picture check was skipped)');
 }
