@@ -71,6 +71,14 @@ function allAssets(dir) {
 }
 const whole = allAssets(path.join(out, 'assets'));
 
+// Checkout over the restaurant screen, and the order history (list and details) over the home shell.
+const keyOf = (suffix) => Object.keys(manifest).find((k) => k.endsWith(suffix));
+const beyond = (keys, base) => new Set([...files(keys)].filter((f) => !base.has(f)));
+const homeAndRestaurant = files(closure(routeKey('restaurant_details'), closure(routeKey('home'), new Set(shell))));
+const homeShell = files(closure(routeKey('home'), new Set(shell)));
+const checkout = beyond(closure(keyOf('modules/cart/views/cart_view.tsx')), homeAndRestaurant);
+const history = beyond(closure(keyOf('modules/my_orders/views/order_details_view.tsx'), closure(routeKey('my_orders'))), homeShell);
+const onDemand = (suffix) => new Set([manifest[keyOf(suffix)]?.file].filter(Boolean));
 // The address editor: its own route, then with what opening it fetches (map library, its styles
 // and worker, the pin's player and animation), beyond what the home route already has.
 const homeFiles = new Set([...firstScreen, ...homeOnly]);
@@ -84,6 +92,11 @@ for (const n of readdirSync(path.join(out, 'assets'))) if (/^maplibre-gl-worker-
 const rows = [
   ['first screen (/sign-in, signed out)', sum(firstScreen), 35 * 1024],
   ['home route on top of it', sum(homeOnly), 60 * 1024],
+  ['checkout over the restaurant screen', sum(checkout), 30 * 1024],
+  ['  all it runs, beyond the app shell', sum(beyond(closure(keyOf('modules/cart/views/cart_view.tsx')), files(shell))), 30 * 1024],
+  ['  its animation file (on demand)', sum(onDemand('assets/json/rocky.json')), null],
+  ['  the animation player (on demand)', sum(onDemand('lottie-web/build/player/lottie_light.js')), null],
+  ['order history with its details', sum(history), null],
   ['address editor route (its own code)', sum(editorOwn), null],
   ['address editor opened (+ map, worker, pin)', sum(editorOpened), null],
   ['restaurant + meal + cart over home', sum(restaurantOnly), 25 * 1024],
@@ -135,6 +148,7 @@ if (chromium) {
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_home.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_listing.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_account.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+  run(process.execPath, ['--import', 'tsx', 'scripts/bench_checkout.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_addresses.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_restaurant.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
 } else {

@@ -332,6 +332,15 @@ describe('order details and reorder', () => {
     expect(container.querySelector('.card-meal-order__name')?.textContent).toBe('Odd');
   });
 
+  it('an answer without the order’s record opens nothing', async () => {
+    server.use(http.post(REORDER, () => HttpResponse.json({ status: true, code: 200, message: 'ok' })));
+    const c = await openHistory([row(5, 'done')]);
+    await c.getOrderDetail('5');
+    await nav.settled();
+    expect(nav.stack.value.map((e) => e.name)).toEqual(['/my-orders']);
+    expect(overlays.loading.value).toBe(false);
+  });
+
   it('a guest opens nothing and sends nothing; a refused request keeps the history', async () => {
     const c = await openHistory([row(5, 'done')]);
     const { box } = await import('../../../data/session_store');
