@@ -482,15 +482,23 @@ try {
   const signedOut = { n: 0 };
   console.log(`soak: ${minutes} min, seed ${seed}, sandbox ${base}`);
   let next: 'walk' | 'faults' | 'drop' = 'walk';
+  // A drop at least every 40 seconds (the first after some 20), whatever the dice say.
+  let lastDrop = Date.now() - 20_000;
   while (Date.now() < endAt) {
     if (next === 'walk') await walk(between(5000, 10_000), signedOut);
     else if (next === 'faults') await faultPhase(signedOut);
-    else await dropPhase(signedOut);
-    next = weighted([
-      [2, 'walk'],
-      [4, 'faults'],
-      [3, 'drop'],
-    ] as const);
+    else {
+      lastDrop = Date.now();
+      await dropPhase(signedOut);
+    }
+    next =
+      Date.now() - lastDrop > 40_000
+        ? 'drop'
+        : weighted([
+            [2, 'walk'],
+            [4, 'faults'],
+            [3, 'drop'],
+          ] as const);
   }
   await setFaults(null);
 } catch (e) {
@@ -520,7 +528,9 @@ const uncaught = Math.max(0, counts.pageErrors.length - counts.rejections.length
 const failed = uncaught > 0 || counts.rejections.length > 0 || counts.stuckOverlays.length > 0 || counts.missedStatus.length > 0;
 if (failed && exitCode === 0) exitCode = 1;
 if (counts.drops === 0 && exitCode === 0) {
+  // Without a drop the run says nothing about the live statuses.
   console.log('soak: the run was too short for a channel drop');
+  exitCode = 1;
 }
 console.log(exitCode === 0 ? '✓ soak passed' : '✗ soak failed');
 process.exit(exitCode);
