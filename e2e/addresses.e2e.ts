@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { startSignedIn, type Session } from './session';
+import { distanceKm } from '../sandbox/zone';
 
 const SARA = '0911111111';
 
@@ -79,7 +80,7 @@ test.describe('the address editor in English', () => {
     expect(work).toMatchObject({ address: 'Work', area: 'Al Wahda', street: 'Market Street', building: '5', floor: '2', full_address: 'Blue door' });
     expect(Number(work.latitude)).toBeGreaterThan(OUTSIDE_NEAR_EDGE.latitude);
 
-    await page.locator('.home-header__address').click();
+    // Back on the home screen the sheet is there again, the new address first.
     const cards = page.locator('.sheet .address-card--pick');
     await expect(cards.first()).toContainText('Work');
     await cards.first().click();
@@ -130,5 +131,39 @@ test.describe('the address editor in Arabic', () => {
     await expect(page.getByRole('status').filter({ hasText: 'تم رفض الوصول إلى الموقع' })).toBeVisible();
     await expect(editor(page).getByRole('button', { name: 'حفظ العنوان الجديد' })).toBeVisible();
     await page.screenshot({ path: 'test-results/editor-ar.png' });
+  });
+});
+
+test.describe('the chosen address and the delivery fee in English', () => {
+  test.use({ locale: 'en-US', geolocation: { latitude: 37.05, longitude: 41.23 } });
+
+  test('an address picked in the sheet is the one whose fee the restaurant asks for when the cart opens', async ({ page, request, sandbox }) => {
+    await openHome(page, request, sandbox.url, 'en');
+    await expect(page.locator('.home-header__address')).toContainText('Choose your location');
+    await page.locator('.home-header__address').click();
+    await page.locator('.sheet .address-card--pick', { hasText: 'Office' }).click();
+    await expect(page.locator('.sheet')).toHaveCount(0);
+    await expect(page.locator('.home-header__address')).toContainText('Office');
+
+    await page.locator('[data-route="/home"]').getByRole('button', { name: 'Classic burger', exact: true }).first().click();
+    const meal = page.locator('[data-route="/meal-details"]');
+    await meal.getByRole('button', { name: 'Back' }).click();
+    const screen = page.locator('[data-route="/restaurant-details"]');
+    await screen.getByRole('button', { name: 'Sides & drinks' }).click();
+    await screen.getByRole('region', { name: 'Sides & drinks' }).getByRole('button', { name: 'Seasoned fries', exact: true }).click();
+    await meal.getByRole('button', { name: /Add to cart/ }).click();
+
+    const fee = page.waitForResponse((r) => r.url().includes('customer/Orders/calculations'));
+    await screen.getByRole('button', { name: /View order/ }).click();
+    const answer = await fee;
+    // The request body does not reach the browser's log; the distance the backend worked out from it does.
+    const data = (await answer.json()).data as { delivery_cost: number; duration_cost: number; distance: number };
+    const burgerYard = sandbox.db.prepare(`SELECT latitude AS lat, longitude AS lng FROM restaurants WHERE name_en = 'Burger Yard'`).get() as { lat: number; lng: number };
+    const fromOffice = distanceKm({ lat: 37.0571, lng: 41.2402 }, burgerYard);
+    const fromHome = distanceKm({ lat: 37.0512, lng: 41.2231 }, burgerYard);
+    expect(Math.abs(fromOffice - fromHome)).toBeGreaterThan(0.5);
+    expect(data.distance).toBeCloseTo(fromOffice, 1);
+    expect(data.delivery_cost).toBeGreaterThan(0);
+    expect(data.duration_cost).toBeGreaterThan(0);
   });
 });

@@ -88,6 +88,13 @@ describe('the map panel', () => {
     expect(maps.last!.disposed).toBe(true);
   });
 
+  it('a map that fails while starting gives way to the same message', async () => {
+    maps.create = () => Promise.reject(new Error('WebGL context lost'));
+    await show();
+    expect(container.querySelector('.map-panel--none')?.textContent).toContain('The map cannot be shown on this device');
+    expect(all('input')).toHaveLength(6);
+  });
+
   it('without WebGL shows a clear message and still the six fields', async () => {
     maps.supported = false;
     await show();

@@ -16,10 +16,10 @@ export function areaStreet(a: AddressesModel): string {
 function Texts({ addressTemp }: { addressTemp: AddressesModel }) {
   return (
     <span class="address-card__texts">
-      <span class="address-card__name" dir="auto">
+      <span class="address-card__name">
         {addressTemp.address ?? ''}
       </span>
-      <span class="address-card__line" dir="auto">
+      <span class="address-card__line">
         {areaStreet(addressTemp)}
       </span>
     </span>

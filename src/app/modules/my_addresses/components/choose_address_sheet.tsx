@@ -51,9 +51,13 @@ export function ChooseAddressSheet({
           class="round-button round-button--accent"
           aria-label={addressText('add_address_button_key')}
           onClick={() => {
-            // The editor opens as a page, which would sit under the sheet.
+            // The editor is a page, and pages sit under the overlays: the sheet steps aside while the
+            // editor is open and comes back, with the new list, when the customer returns to this screen.
             close();
-            void nav.toNamed(Routes.addAddress);
+            const under = nav.stack.value.at(-1);
+            void nav.toNamed(Routes.addAddress).then(() => {
+              if (nav.stack.value.at(-1) === under) void openChooseAddressSheet(controller, resID);
+            });
           }}
         >
           <PlusIcon size={26} />

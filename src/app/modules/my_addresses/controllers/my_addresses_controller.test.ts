@@ -5,6 +5,7 @@ import { API, flush, freshApp, type Harness } from '../../../../test/harness';
 import { overlays, type DialogLayer } from '../../../core/overlays';
 import { registry } from '../../../core/registry';
 import { AddressesModel } from '../../../data/models/addresses_model';
+import { box } from '../../../data/session_store';
 import { CartController } from '../../cart/controllers/cart_controller';
 import { MyAddressesController } from './my_addresses_controller';
 
@@ -298,5 +299,30 @@ describe('deleteConfirm and deleteAddress', () => {
     expect(c.isFeeLoading.value).toBe(false);
     await delay(100);
     expect([c.deliveryFee.value, c.deliveryDuration.value]).toEqual(['0', '0']);
+  });
+});
+
+describe('another session in the same run', () => {
+  it('a new sign-in reloads the list and forgets the chosen address and its fee; a log-out empties them', async () => {
+    await made();
+    c.pickAddress(c.addresses.value[0]);
+    c.deliveryFee.value = '3500';
+    listAnswer = { body: { status: true, data: [{ id: 40, address: 'Omar home', latitude: '37.0533', longitude: '41.2468' }] } };
+    await box.remove('token');
+    expect(c.addresses.value).toEqual([]);
+    expect(c.selectedAddress.value.isChosen).toBe(false);
+    expect(c.deliveryFee.value).toBe('0');
+    await box.write('token', 'tok-omar-2');
+    await flush();
+    expect(names()).toEqual(['Omar home']);
+  });
+
+  it('writing the same token again changes nothing', async () => {
+    await made();
+    c.pickAddress(c.addresses.value[0]);
+    await box.write('token', 'tok-addr-1');
+    await box.write('lang', 'ar');
+    expect(c.selectedAddress.value.address).toBe('Farm');
+    expect(names()).toHaveLength(3);
   });
 });

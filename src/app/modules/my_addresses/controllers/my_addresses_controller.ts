@@ -1,9 +1,10 @@
 // The customer's saved addresses, the delivery address chosen while the app runs, and the
 // delivery fee and duration from it to a restaurant. One instance lives for the whole run.
-import { signal } from '@preact/signals';
+import { effect, signal, untracked } from '@preact/signals';
 import { registry, type Lifecycle } from '../../../core/registry';
 import { overlays } from '../../../core/overlays';
 import { log } from '../../../core/log';
+import { box } from '../../../data/session_store';
 import { tr } from '../../../../translation';
 import { AddressesModel } from '../../../data/models/addresses_model';
 import { readList } from '../../../data/models/catalogue_json';
@@ -37,9 +38,31 @@ export class MyAddressesController implements Lifecycle {
 
   /** Number of the latest fee request: only its answer may change the fee. */
   private feeRequest = 0;
+  /** The session whose addresses are held. */
+  private token: string | undefined;
+  private stopWatchingSession?: () => void;
 
   onInit(): void {
+    this.token = box.readText('token');
     void this.getAddresses();
+    // The instance outlives a log-out: another customer signing in must not see these addresses,
+    // nor order to the address chosen before.
+    this.stopWatchingSession = effect(() => {
+      void box.version.value;
+      const token = box.readText('token');
+      if (token === this.token) return;
+      this.token = token;
+      // Only the store's changes wake this up, not what the reset reads (the cart's totals).
+      untracked(() => {
+        this.addresses.value = [];
+        this.clearSelection();
+        if (token) void this.getAddresses();
+      });
+    });
+  }
+
+  onClose(): void {
+    this.stopWatchingSession?.();
   }
 
   async getAddresses(): Promise<void> {

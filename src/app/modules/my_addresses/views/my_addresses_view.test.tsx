@@ -95,6 +95,29 @@ describe('the chooseAddress sheet', () => {
     expect(overlays.layers.value).toEqual([]);
     expect(nav.stack.value.map((e) => e.name)).toEqual(['/home', '/add-address']);
     expect(nav.arguments).toBeUndefined();
+    // Back from the editor, the sheet is there again, still fetching the fee for its restaurant.
+    act(() => nav.back());
+    await act(() => flush());
+    expect(overlays.layers.value.map((l) => l.kind)).toEqual(['sheet']);
+  });
+
+  it('after the editor, a sheet opened with a restaurant id still asks that restaurant’s fee', async () => {
+    act(() => void c.chooseAddress(undefined, { resID: '9' }));
+    act(() => byLabel('Add address').click());
+    await nav.settled();
+    act(() => nav.back());
+    await act(() => flush());
+    act(() => all('.address-card--pick')[0].click());
+    expect(c.feeFor).toEqual(['9']);
+  });
+
+  it('does not come back when the stack was replaced meanwhile', async () => {
+    act(() => void c.chooseAddress());
+    act(() => byLabel('Add address').click());
+    await nav.settled();
+    void nav.offAllNamed('/home');
+    await act(() => flush());
+    expect(overlays.layers.value).toEqual([]);
   });
 });
 

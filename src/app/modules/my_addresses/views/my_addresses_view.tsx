@@ -19,7 +19,8 @@ export function MyAddressesView() {
   const list = c.addresses.value;
   let content;
   if (c.isLoading.value) content = ShimmerWidget.addresscard();
-  else if (list.length === 0) content = <p class="address-empty my-addresses__empty">{tr('no_my_addresses_key')}</p>;
+  else if (list.length === 0)
+    content = <p class="address-empty my-addresses__empty">{tr('no_my_addresses_key')}</p>;
   else
     content = (
       <ul class="my-addresses__list" aria-label={tr('my_addresses_key')}>
@@ -31,18 +32,24 @@ export function MyAddressesView() {
       </ul>
     );
   return SafeAreaIphone.safeArea(
-    <PlainPage title={tr('my_addresses_key')} onBack={() => nav.back()}>
-      <PullToRefresh class="my-addresses__scroll" onRefresh={() => c.getAddresses()} label={tr('my_addresses_key')}>
-        {content}
-      </PullToRefresh>
-      <button
-        type="button"
-        class="round-button round-button--accent my-addresses__add"
-        aria-label={addressText('add_address_button_key')}
-        onClick={() => void nav.toNamed(Routes.addAddress)}
-      >
-        <PlusIcon size={26} />
-      </button>
-    </PlainPage>,
+    <div class="my-addresses">
+      <PlainPage title={tr('my_addresses_key')} onBack={() => nav.back()}>
+        <PullToRefresh
+          class="my-addresses__scroll"
+          onRefresh={() => c.getAddresses()}
+          label={tr('my_addresses_key')}
+        >
+          {content}
+        </PullToRefresh>
+        <button
+          type="button"
+          class="round-button round-button--accent my-addresses__add"
+          aria-label={addressText('add_address_button_key')}
+          onClick={() => void nav.toNamed(Routes.addAddress)}
+        >
+          <PlusIcon size={26} />
+        </button>
+      </PlainPage>
+    </div>,
   );
 }
