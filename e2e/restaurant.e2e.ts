@@ -93,6 +93,20 @@ test.describe('restaurant, meal and cart in English', () => {
     await expect(home(page).locator('.home-view')).toBeVisible();
   });
 
+  test('a restaurant card of the listing opens the screen without a jump', async ({ page, request, sandbox }) => {
+    await openHome(page, request, sandbox.url, 'en');
+    await page.locator('.floating-navbar').getByRole('button', { name: 'Restaurants' }).click();
+    await page.locator('[data-tab="1"] .card-restaurant', { hasText: 'Napoli Oven' }).click();
+    const screen = restaurant(page);
+    await expect(screen.getByRole('heading', { name: 'Napoli Oven' })).toBeVisible();
+    await expect(screen.locator('.expansion-tile__title')).toHaveText(['Pizzas', 'Salads']);
+    await expect(meal(page)).toHaveCount(0);
+    // Tiles start closed; an open one shows its meals.
+    await expect(screen.locator('.expansion-tile__body')).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Salads' }).click();
+    await expect(screen.getByRole('region', { name: 'Salads' }).locator('.big-card-meal')).toHaveCount(2);
+  });
+
   test('cart lines in the checkout: options dialog, quantity, delete one of two, then the last', async ({ page, request, sandbox }) => {
     await openHome(page, request, sandbox.url, 'en');
     await home(page).getByRole('button', { name: 'Classic burger', exact: true }).first().click();
