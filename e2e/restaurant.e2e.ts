@@ -105,6 +105,11 @@ test.describe('restaurant, meal and cart in English', () => {
     await expect(screen.locator('.expansion-tile__body')).toHaveCount(0);
     await screen.getByRole('button', { name: 'Salads' }).click();
     await expect(screen.getByRole('region', { name: 'Salads' }).locator('.big-card-meal')).toHaveCount(2);
+    // The restaurant's own offer opens its meal over the screen.
+    await screen.getByRole('button', { name: 'Margherita night' }).click();
+    await expect(meal(page).getByRole('heading', { name: 'Margherita' })).toBeVisible();
+    await meal(page).getByRole('button', { name: 'Back' }).click();
+    await expect(screen.getByRole('heading', { name: 'Napoli Oven' })).toBeVisible();
   });
 
   test('cart lines in the checkout: options dialog, quantity, delete one of two, then the last', async ({ page, request, sandbox }) => {
