@@ -52,6 +52,10 @@ async function openEditor(page: Page): Promise<number> {
   });
   await page.goBack();
   await page.locator('[data-route="/add-address"]').waitFor({ state: 'detached' });
+  // The sheet comes back over the home screen; the back key closes it.
+  await page.locator('.sheet').waitFor();
+  await page.goBack();
+  await page.locator('.sheet').waitFor({ state: 'detached' });
   return ms;
 }
 
