@@ -24,8 +24,12 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
 const realExit = nav.exitAdapter;
-afterEach(() => {
+afterEach(async () => {
   nav.exitAdapter = realExit;
+  // The lists load their first page as soon as they exist: let those answers (and their error
+  // dialogs) land before the next test looks at the overlays.
+  await flush(10);
+  overlays.reset();
 });
 
 /** The real route table and guard, with the real bindings of the home shell and the lists, and empty screens. */

@@ -17,6 +17,20 @@ import { AnimationController } from '../model/animation_controller';
 import { checkedWhole, parseReal, parseWhole } from '../model/money';
 import { cartText } from '../model/texts';
 import { showInfoOptions } from '../components/info_options';
+// Checkout
+import { api } from '../../../data/api/base_service';
+import { Method } from '../../../data/api/json_response';
+import { Routes } from '../../../routes/app_routes';
+import { checkCouponRequest } from '../model/checkout_requests';
+import { formatMoney } from '../model/money';
+import { orderBody, orderPath, type OrderInput } from '../model/order_body';
+import {
+  showCouponDialog,
+  showCouponNotValid,
+  showOrderDialog,
+  showTimePicker,
+  type TimePicker,
+} from '../components/checkout_dialogs';
 
 export const YES_GREEN = '#85D688';
 export const NO_RED = '#FF6767';
@@ -225,5 +239,162 @@ export class CartController implements Lifecycle {
   /** The line's notes and chosen options. */
   infoOptions(line: MealCartModel): Promise<unknown> {
     return showInfoOptions(line);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Checkout: the coupon dialog and its check, the delivery time, the confirmation and the order.
+  // ---------------------------------------------------------------------------------------------
+
+  /** The platform time picker (a test puts a fake here). */
+  timePicker: TimePicker = showTimePicker;
+  private couponDialogId: number | undefined;
+  private orderDialogId: number | undefined;
+
+  /** The address the order goes to, once one with a name is chosen. */
+  get chosenAddress(): { id?: number; address?: string } | undefined {
+    const chosen = (this.addressesController as { selectedAddress?: { value: { id?: number; address?: string } } } | undefined)
+      ?.selectedAddress?.value;
+    return chosen?.address !== undefined && chosen?.address !== null ? chosen : undefined;
+  }
+
+  /** Opens the coupon dialog; the field keeps its text between openings. */
+  addCoupon(context: unknown, restaurantId: number): Promise<unknown> {
+    void context;
+    this.couponError.value = '';
+    const shown = showCouponDialog(this, restaurantId);
+    this.couponDialogId = overlays.top()?.id;
+    return shown;
+  }
+
+  /** The coupon dialog's OK. */
+  async submitCoupon(restaurantId: number): Promise<void> {
+    if (this.isCheckingCoupon.value) return;
+    if (this.couponController.text.value === '') {
+      myToast(tr('text_validation_key'));
+      return;
+    }
+    const valid = await this.checkCoupon(restaurantId);
+    if (valid && this.couponDialogId !== undefined) overlays.close(this.couponDialogId);
+    this.calcFinalTotal();
+  }
+
+  /** The coupon dialog's cancel: no coupon, an empty field. */
+  cancelCoupon(): void {
+    this.coupon.value = new CouponModel();
+    this.calcFinalTotal();
+    this.couponController.clear();
+    if (this.couponDialogId !== undefined) overlays.close(this.couponDialogId);
+  }
+
+  /** Checks the typed code (as typed) with the backend; closes nothing itself. */
+  async checkCoupon(restaurantId: number): Promise<boolean> {
+    this.isCheckingCoupon.value = true;
+    try {
+      const { path, body } = checkCouponRequest(this.couponController.text.value, restaurantId);
+      const res = await api().goApi(Method.post, path, body);
+      if (res?.status === true) {
+        this.coupon.value = CouponModel.fromJson(res.data);
+        return true;
+      }
+      if (res?.status === false) this.couponError.value = res.message ?? '';
+      return false;
+    } catch (e) {
+      log('coupon answer unreadable', e);
+      return false;
+    } finally {
+      this.isCheckingCoupon.value = false;
+    }
+  }
+
+  /** Lets the customer pick the delivery time; a past time is kept, the backend decides. */
+  async selectTime(context?: unknown): Promise<void> {
+    void context;
+    let hour: number;
+    let minute: number;
+    const held = this.orderTime.value;
+    if (held !== '') {
+      [hour, minute] = held.split(':').map(Number);
+    } else {
+      const now = new Date();
+      hour = now.getHours();
+      minute = now.getMinutes();
+    }
+    const picked = await this.timePicker({ hour, minute });
+    if (picked) this.orderTime.value = `${picked.hour}:${picked.minute}`;
+  }
+
+  /** The confirmation dialog: now or later (once a time is chosen) and what to do with missing items. */
+  askForOrder(restaurantId: number): Promise<unknown> {
+    const title = `${tr('ask_send_order_key')} ${formatMoney(this.finalTotal.value)} ${tr('ps_key')}`;
+    const shown = showOrderDialog(this, restaurantId, title);
+    this.orderDialogId = overlays.top()?.id;
+    return shown;
+  }
+
+  /** The confirmation's Confirm: ignored while an order is on its way or placed. */
+  confirmOrder(restaurantId: number): void {
+    if (this.isSendingOrder.value || this.orderPlaced.value) return;
+    const timeChosen = this.orderTime.value !== '';
+    if (this.alternativeSolution.value === '' || (timeChosen && this.orderType.value === '')) {
+      myToast(tr('should_choose_key'));
+      return;
+    }
+    void this.createOrder(restaurantId);
+  }
+
+  /** The body of the order as the cart holds it now. */
+  orderInput(restaurantId: number): OrderInput {
+    const addresses = this.addressesController as { deliveryDuration?: { value: string } } | undefined;
+    return {
+      restaurantId,
+      addressId: this.chosenAddress?.id,
+      deliveryFee: this.deliveryFeeText,
+      deliveryDuration: addresses?.deliveryDuration?.value ?? '0',
+      coupon: this.coupon.value,
+      subtotal: this.subtotal.value,
+      discount: this.discount,
+      finalTotal: this.finalTotal.value,
+      alternativeSolution: this.alternativeSolution.value,
+      orderType: this.orderType.value,
+      orderTime: this.orderTime.value,
+      lines: this.cartItems.value,
+    };
+  }
+
+  /**
+   * Checks the applied coupon again, then sends the order. One confirmation sends at most one
+   * order: while the check or the request runs, and once an order is placed, a call does nothing.
+   */
+  async createOrder(restaurantId: number): Promise<void> {
+    if (this.isSendingOrder.value || this.orderPlaced.value) return;
+    this.isSendingOrder.value = true;
+    try {
+      const hasCoupon = this.coupon.value.code !== undefined;
+      const passed = hasCoupon ? await this.checkCoupon(restaurantId) : true;
+      if (!passed) {
+        void showCouponNotValid(() => {
+          this.coupon.value = new CouponModel();
+          this.calcFinalTotal();
+          if (this.orderDialogId !== undefined) overlays.close(this.orderDialogId);
+        });
+        return;
+      }
+      // The coupon record just read is the one the backend will apply.
+      if (hasCoupon) this.calcFinalTotal();
+      const input = this.orderInput(restaurantId);
+      const res = await api().goApi(Method.post, orderPath(input.orderType), orderBody(input), true);
+      if (res?.status === true && res.data !== undefined && res.data !== null) {
+        if (this.orderDialogId !== undefined) overlays.close(this.orderDialogId);
+        const stop = this.animationController.onCompleted(() => {
+          stop();
+          void nav.offAllNamed(Routes.home);
+        });
+        this.orderPlaced.value = true;
+        this.animationController.forward();
+      }
+      // Otherwise the API client has shown its error dialog; the cart and the confirmation stay.
+    } finally {
+      this.isSendingOrder.value = false;
+    }
   }
 }

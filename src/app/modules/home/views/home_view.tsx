@@ -4,6 +4,7 @@ import { useMemo } from 'preact/hooks';
 import { find, registry } from '../../../core/registry';
 import { nav } from '../../../core/navigation';
 import { TextEditingController } from '../../../core/forms';
+import { useReload } from '../../../core/reload';
 import { Routes } from '../../../routes/app_routes';
 import { TextFieldwidget } from '../../../widgets/text_field_widget';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
@@ -117,6 +118,8 @@ function TrendingMeals({ c }: { c: HomeController }) {
 
 export function HomeView() {
   const c = useMemo(() => find(HomeController), []);
+  // Back online: the tab loads again what it shows, as a pull would.
+  useReload(() => c.refresh());
   const trendingShown = !c.isLoadingTrending.value && c.trendingMeals.value.length > 0;
   return (
     <div class="home-view">
