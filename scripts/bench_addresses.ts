@@ -34,7 +34,8 @@ function stamps() {
   addEventListener('click', () => (w.__bench = { tap: performance.now(), shown: 0 }), { capture: true });
   new MutationObserver(() => {
     if (w.__bench.shown || !w.__bench.tap) return;
-    if (document.querySelector('[data-route="/favorite"]')) requestAnimationFrame(() => (w.__bench.shown ||= performance.now()));
+    // The frame after the one that drew the page has begun: the page has been painted.
+    if (document.querySelector('[data-route="/favorite"]')) requestAnimationFrame(() => requestAnimationFrame(() => (w.__bench.shown ||= performance.now())));
   }).observe(document, { subtree: true, childList: true });
 }
 
