@@ -1,6 +1,9 @@
 // Seed data worth looking at: restaurants and markets inside the service zone, menus with
 // option groups, offers, advertisements, coupons, information texts and demo customers.
 import type Database from 'better-sqlite3';
+import { seedRestaurantScreens } from './seed_restaurant.ts';
+import { seedListing } from './seed_listing.ts';
+import { seedAccount } from './seed_account.ts';
 
 type Db = Database.Database;
 type Pair = [en: string, ar: string];
@@ -1233,6 +1236,10 @@ export function seed(db: Db, opts: { appVersion: string }): void {
     ['Ayran', 2, null],
   ]);
   order(omar, omarHome, 'kebab-house', 'done', 3, [['Cherry kebab', 1, null]]);
+
+  seedListing(db);
+  seedRestaurantScreens(db);
+  seedAccount(db);
 }
 
 /** The review account is seeded from the settings, so a changed review number still exists. */

@@ -51,6 +51,8 @@ interface Answer {
   reason: string;
   /** The body read as an envelope; undefined when the body was empty. */
   envelope?: JsonResponse;
+  /** The body was not a JSON object (an HTML page, a list, broken JSON). */
+  notEnvelope?: boolean;
 }
 
 async function readAnswer(response: Response): Promise<Answer> {
@@ -68,6 +70,7 @@ async function readAnswer(response: Response): Promise<Answer> {
   }
   // A body that is not a JSON object still gives an envelope, carrying only the status.
   answer.envelope = new JsonResponse({ code: response.status });
+  answer.notEnvelope = true;
   return answer;
 }
 
@@ -192,6 +195,11 @@ export class BaseService {
       case 200:
       case 201:
       case 202:
+        // A success status whose body is no envelope cannot be read: the caller gets nothing.
+        if (a.notEnvelope) {
+          void methodDialog('retry again');
+          return undefined;
+        }
         if (a.envelope?.status === false) {
           void methodDialog(bodyMessage ?? 'retry again');
           return undefined;
