@@ -189,7 +189,7 @@ async function launch(): Promise<void> {
   // Where it happened and what the walk did just before, so the report leads to the fault.
   page.on('pageerror', (e) => {
     const where = (e.stack ?? '').split('\n').slice(1, 9).map((l) => l.trim()).join(' ← ');
-    counts.pageErrors.push(`${e.name}: ${e.message} (on ${lastRoute}, after ${recent.join(' → ')}) ${where}`.slice(0, 600));
+    counts.pageErrors.push(`${e.name}: ${e.message} (on ${lastRoute}, after ${recent.join(' → ')}) ${where}`.slice(0, 1200));
   });
   await page.exposeFunction('__soakRejection', (reason: string) => counts.rejections.push(reason.slice(0, 300)));
   await page.addInitScript(() => {
@@ -277,7 +277,7 @@ let lastRoute = '';
 const recent: string[] = [];
 function did(what: string): void {
   recent.push(what);
-  if (recent.length > 4) recent.shift();
+  if (recent.length > 6) recent.shift();
 }
 
 async function step(): Promise<void> {
@@ -316,7 +316,10 @@ async function step(): Promise<void> {
   }
   await page.waitForTimeout(between(250, 700));
   const route = await topRoute();
-  lastRoute = route || '(a page without a route name)';
+  const pages = await page
+    .evaluate(() => [...document.querySelectorAll('.page')].map((e) => e.getAttribute('data-route') || '·').join(' > '))
+    .catch(() => '?');
+  lastRoute = `${route || '(a page without a route name)'}, pages ${pages}`;
   if (route) counts.visited.add(route);
   const tab = await page
     .evaluate(() => document.querySelector('.page:not([hidden]) .floating-navbar [aria-current="page"]')?.textContent?.trim() ?? '')
