@@ -87,7 +87,8 @@ const chromium = (() => {
 })();
 if (chromium) {
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_home.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+  run(process.execPath, ['--import', 'tsx', 'scripts/bench_lighthouse.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
 } else {
-  console.log('\n(no Chromium found: the home-tab picture check was skipped)');
+  console.log('\n(no Chromium found: the home-tab picture check and Lighthouse were skipped)');
 }
 rmSync(out, { recursive: true, force: true });

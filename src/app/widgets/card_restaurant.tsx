@@ -12,7 +12,6 @@ export function CardRestaurant({ restaurant, index }: { restaurant: RestaurantsM
     <button
       type="button"
       class="card-restaurant"
-      aria-label={restaurant.name}
       onClick={() => openCardTarget(cardRestaurantTarget(restaurant, index))}
     >
       <span class="card-restaurant__cover">

@@ -2,6 +2,7 @@
 // first time an animation is shown.
 import { useEffect, useRef } from 'preact/hooks';
 import { log } from '../core/log';
+import { prefersReducedMotion } from './motion';
 
 export interface LottieAnimationProps {
   /** Loads the animation's JSON (a dynamic import keeps it out of the screen's chunk). */
@@ -19,13 +20,17 @@ export function LottieAnimation({ animation, loop = true, class: className, labe
     Promise.all([import('lottie-web/build/player/lottie_light'), animation()])
       .then(([lottie, data]) => {
         if (cancelled || !host.current) return;
-        player = lottie.default.loadAnimation({
+        const still = prefersReducedMotion();
+        const anim = lottie.default.loadAnimation({
           container: host.current,
           renderer: 'svg',
-          loop,
-          autoplay: true,
+          loop: still ? false : loop,
+          autoplay: !still,
           animationData: data.default,
         });
+        // Less motion: a still picture, the first frame of a loop or the end of a one-off.
+        if (still) anim.goToAndStop(loop ? 0 : Math.max(0, anim.totalFrames - 1), true);
+        player = anim;
       })
       .catch((e: unknown) => log('animation could not be played', e));
     return () => {

@@ -3,10 +3,10 @@ import './overlay_host.css';
 
 const STYLE_COLOR: Record<string, string> = {
   error: RED,
-  warning: '#f0a020',
+  warning: 'var(--dialog-warning)',
   success: GREEN,
-  question: '#2f80ed',
-  plain: 'var(--accent)',
+  question: 'var(--dialog-question)',
+  plain: 'var(--accent-deep)',
 };
 
 const STYLE_ICON: Record<string, string> = { error: '✕', warning: '!', success: '✓', question: '?', plain: '' };

@@ -86,8 +86,17 @@ function Header() {
   );
 }
 
+/** Holds a heading's room while its section loads, so that nothing below moves when it comes. */
+function HeadingRoom() {
+  return (
+    <div class="home-heading home-heading--room" aria-hidden="true">
+      {'\u00a0'}
+    </div>
+  );
+}
+
 function OffersStrip({ c }: { c: HomeController }) {
-  if (c.isLoadingOffers.value) return ShimmerWidget.couponcard();
+  if (c.isLoadingOffers.value) return <div class="home-offers-room">{ShimmerWidget.couponcard()}</div>;
   const offers = c.offers.value;
   if (offers.length === 0) return null;
   return (
@@ -125,10 +134,18 @@ export function HomeView() {
       </header>
       <Header />
       <PullToRefresh class="home-list" onRefresh={() => c.refresh()} scrollRef={(el) => c.scrollController.attach(el)}>
-        {c.offers.value.length > 0 && <h2 class="home-heading">{`${tr('offers_key')} Yumora`}</h2>}
+        {c.offers.value.length > 0 ? (
+          <h2 class="home-heading">{`${tr('offers_key')} Yumora`}</h2>
+        ) : (
+          c.isLoadingOffers.value && <HeadingRoom />
+        )}
         <OffersStrip c={c} />
         <div class="home-gap" />
-        {c.ads.value.length > 0 && <h2 class="home-heading">{`${tr('ads_key')} Yumora`}</h2>}
+        {c.ads.value.length > 0 ? (
+          <h2 class="home-heading">{`${tr('ads_key')} Yumora`}</h2>
+        ) : (
+          c.isLoadingAds.value && <HeadingRoom />
+        )}
         <div class="home-gap" />
         <AdsSection c={c} />
         <OrderStatusSection channel={c.channel} trendingShown={trendingShown} />
