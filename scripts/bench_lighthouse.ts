@@ -125,7 +125,7 @@ try {
   ];
   console.log(`\nLighthouse 12 (mobile, simulated throttling), median of ${runs} run${runs > 1 ? 's' : ''}`);
   console.log(`  ${'screen'.padEnd(24)} perf  a11y  best   LCP      TBT     CLS`);
-  for (const s of screens) {
+  for (const s of screens.filter((x) => !process.env.LIGHTHOUSE_ONLY || x.name.startsWith(process.env.LIGHTHOUSE_ONLY))) {
     const all: Figures[] = [];
     for (let i = 0; i < runs; i++) {
       await prepareStorage(s.session);

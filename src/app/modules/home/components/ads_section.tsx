@@ -89,7 +89,7 @@ export function AdsSection({ c }: { c: HomeController }) {
     // Until the first answer, a placeholder as large as the carousel and its dots keeps their room.
     if (!c.isLoadingAds.value) return null;
     return (
-      <div class="ads ads--room" aria-hidden="true">
+      <div class="ads ads--room shimmer-sweep" aria-hidden="true">
         <ShimmerWidget child={<span class="shimmer__box ads__room-slide" />} />
         <div class="ads__room-dots" />
       </div>

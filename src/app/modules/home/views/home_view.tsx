@@ -135,21 +135,23 @@ export function HomeView() {
       <Header />
       <PullToRefresh class="home-list" onRefresh={() => c.refresh()} scrollRef={(el) => c.scrollController.attach(el)}>
         {c.offers.value.length > 0 ? (
-          <h2 class="home-heading">{`${tr('offers_key')} Yumora`}</h2>
+          <h2 key="offers" class="home-heading">{`${tr('offers_key')} Yumora`}</h2>
         ) : (
           c.isLoadingOffers.value && <HeadingRoom />
         )}
         <OffersStrip c={c} />
         <div class="home-gap" />
         {c.ads.value.length > 0 ? (
-          <h2 class="home-heading">{`${tr('ads_key')} Yumora`}</h2>
+          <h2 key="ads" class="home-heading">{`${tr('ads_key')} Yumora`}</h2>
         ) : (
           c.isLoadingAds.value && <HeadingRoom />
         )}
         <div class="home-gap" />
         <AdsSection c={c} />
         <OrderStatusSection channel={c.channel} trendingShown={trendingShown} />
-        <h2 class="home-heading">{tr('the_trending_meals_key')}</h2>
+        {/* Keys keep each heading in its own place: unkeyed, the trending heading's element could be
+            taken over by a heading that comes later above it, and fly up the screen. */}
+        <h2 key="trending" class="home-heading">{tr('the_trending_meals_key')}</h2>
         <TrendingMeals c={c} />
       </PullToRefresh>
     </div>
