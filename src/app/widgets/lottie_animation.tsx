@@ -29,7 +29,11 @@ export function LottieAnimation({ animation, loop = true, class: className, labe
           animationData: data.default,
         });
         // Less motion: a still picture, the first frame of a loop or the end of a one-off.
-        if (still) anim.goToAndStop(loop ? 0 : Math.max(0, anim.totalFrames - 1), true);
+        const hold = () => anim.goToAndStop(loop ? 0 : Math.max(0, anim.totalFrames - 1), true);
+        if (still) {
+          if (anim.isLoaded) hold();
+          else anim.addEventListener('DOMLoaded', hold);
+        }
         player = anim;
       })
       .catch((e: unknown) => log('animation could not be played', e));
