@@ -75,11 +75,35 @@ function firstScreensPrecache(): { plugin: Plugin; keep: (url: string) => boolea
 
 const precache = firstScreensPrecache();
 
+/**
+ * The first screen waits for its font (Cairo, regular and bold, Arabic and Latin): asking for the
+ * files from the page itself lets them download alongside the code instead of after it.
+ */
+function preloadFirstFonts(): Plugin {
+  const wanted = /cairo-(arabic|latin)-(400|700)-normal-[\w-]+\.woff2$/;
+  return {
+    name: 'yumora-preload-first-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {}).filter((f) => wanted.test(f));
+        return files.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${f}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     preact(),
     firebaseMessagingWorker(),
     precache.plugin,
+    preloadFirstFonts(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
