@@ -124,34 +124,53 @@ function TrendingMeals({ c }: { c: HomeController }) {
   );
 }
 
+/*
+ * Each section reads its own signals, so that an answer redraws only its own section rather than
+ * the whole tab (every card included).
+ */
+function OffersBlock({ c }: { c: HomeController }) {
+  return (
+    <>
+      {c.offers.value.length > 0 ? (
+        <h2 class="home-heading">{`${tr('offers_key')} Yumora`}</h2>
+      ) : (
+        c.isLoadingOffers.value && <HeadingRoom />
+      )}
+      <OffersStrip c={c} />
+    </>
+  );
+}
+
+function AdsBlock({ c }: { c: HomeController }) {
+  return (
+    <>
+      {c.ads.value.length > 0 ? <h2 class="home-heading">{`${tr('ads_key')} Yumora`}</h2> : c.isLoadingAds.value && <HeadingRoom />}
+      <div class="home-gap" />
+      <AdsSection c={c} />
+    </>
+  );
+}
+
+function OrderStatusBlock({ c }: { c: HomeController }) {
+  const trendingShown = !c.isLoadingTrending.value && c.trendingMeals.value.length > 0;
+  return <OrderStatusSection channel={c.channel} trendingShown={trendingShown} />;
+}
+
 export function HomeView() {
   const c = useMemo(() => find(HomeController), []);
-  const trendingShown = !c.isLoadingTrending.value && c.trendingMeals.value.length > 0;
+  const attach = useMemo(() => (el: HTMLDivElement | null) => c.scrollController.attach(el), [c]);
   return (
     <div class="home-view">
       <header class="home-appbar">
         <img class="home-appbar__logo" src={logoRow} alt="Yumora" />
       </header>
       <Header />
-      <PullToRefresh class="home-list" onRefresh={() => c.refresh()} scrollRef={(el) => c.scrollController.attach(el)}>
-        {c.offers.value.length > 0 ? (
-          <h2 key="offers" class="home-heading">{`${tr('offers_key')} Yumora`}</h2>
-        ) : (
-          c.isLoadingOffers.value && <HeadingRoom />
-        )}
-        <OffersStrip c={c} />
+      <PullToRefresh class="home-list" onRefresh={() => c.refresh()} scrollRef={attach}>
+        <OffersBlock c={c} />
         <div class="home-gap" />
-        {c.ads.value.length > 0 ? (
-          <h2 key="ads" class="home-heading">{`${tr('ads_key')} Yumora`}</h2>
-        ) : (
-          c.isLoadingAds.value && <HeadingRoom />
-        )}
-        <div class="home-gap" />
-        <AdsSection c={c} />
-        <OrderStatusSection channel={c.channel} trendingShown={trendingShown} />
-        {/* Keys keep each heading in its own place: unkeyed, the trending heading's element could be
-            taken over by a heading that comes later above it, and fly up the screen. */}
-        <h2 key="trending" class="home-heading">{tr('the_trending_meals_key')}</h2>
+        <AdsBlock c={c} />
+        <OrderStatusBlock c={c} />
+        <h2 class="home-heading">{tr('the_trending_meals_key')}</h2>
         <TrendingMeals c={c} />
       </PullToRefresh>
     </div>
