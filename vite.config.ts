@@ -21,6 +21,8 @@ function firebaseMessagingWorker(): Plugin {
       const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
       const needed = ['VITE_FIREBASE_API_KEY', 'VITE_FIREBASE_PROJECT_ID', 'VITE_FIREBASE_MESSAGING_SENDER_ID', 'VITE_FIREBASE_APP_ID'];
       if (!needed.every((k) => (env[k] ?? '').trim() !== '')) return;
+      const provider = (env.VITE_PUSH_PROVIDER ?? '').trim().toLowerCase();
+      if (provider !== '' && provider !== 'firebase') return;
       await build({
         configFile: false,
         logLevel: 'warn',

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startSandbox } from '../sandbox/server';
+import { TEST_LIMITS } from '../sandbox/testing';
 
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
@@ -12,7 +13,8 @@ export const test = base.extend<object, { sandbox: Sandbox }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dataDir = mkdtempSync(path.join(tmpdir(), 'yumora-e2e-'));
-      const sandbox = await startSandbox({ port: 0, dataDir, reset: true, staticDir: 'dist', quiet: true, stepMs: 3000 });
+      // Every journey of the worker signs in through this sandbox: its code limits are raised.
+      const sandbox = await startSandbox({ port: 0, dataDir, reset: true, staticDir: 'dist', quiet: true, stepMs: 3000, limits: TEST_LIMITS });
       await use(sandbox);
       await sandbox.stop();
       rmSync(dataDir, { recursive: true, force: true });

@@ -166,10 +166,10 @@ for (const [lang, locale, t, seed] of [
       // A file that is no picture is refused on the phone.
       await pick(page, t, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
       await expect(page.getByRole('status').filter({ hasText: t.notPicture })).toBeVisible();
-      await expect(page.locator('.register__photo img')).toHaveCount(0);
+      await expect(page.locator('.profile-photo img')).toHaveCount(0);
 
       await pick(page, t, { name: 'me.png', mimeType: 'image/png', buffer: png(1200, 900) });
-      await expect(page.locator('.register__photo img')).toBeVisible();
+      await expect(page.locator('.profile-photo img')).toBeVisible();
 
       await page.getByLabel(t.first).fill('Lina');
       await page.getByLabel(t.last).fill('Saleh');
@@ -179,7 +179,7 @@ for (const [lang, locale, t, seed] of [
       const max = await date.getAttribute('max');
       expect(new Date(max! + 'T00:00:00').toDateString()).toBe(new Date().toDateString());
       await date.fill('1995-05-17');
-      await expect(page.locator('.register__date')).toHaveText('1995-05-17');
+      await expect(page.locator('.profile-date')).toHaveText('1995-05-17');
 
       // Without a gender nothing is sent.
       let sends = 0;

@@ -34,7 +34,9 @@ async function screenKey(page: Page): Promise<string> {
   return page.evaluate(() => {
     const pages = [...document.querySelectorAll<HTMLElement>('section.page')];
     const top = pages.filter((p) => !p.hidden).pop();
-    const route = top?.dataset.route || 'page';
+    // Pages without a route of their own are told apart by their title.
+    const title = top?.dataset.route ? '' : (top?.querySelector('h1, h2, [role="heading"]')?.textContent ?? '').trim();
+    const route = top?.dataset.route || `page:${title}`;
     const root = top?.querySelector<HTMLElement>(':scope > *');
     const rootClass = root ? (root.getAttribute('class') ?? '').split(/\s+/)[0] : '';
     const tab = top?.querySelector('[aria-current="page"], [role="tab"][aria-selected="true"]');
@@ -96,8 +98,11 @@ async function candidates(page: Page): Promise<Candidate[]> {
       if (/^(tel|mailto|sms|https?):/i.test(href) || el.getAttribute('target') === '_blank') return;
       const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 60);
       const cls = (el.getAttribute('class') ?? el.tagName).split(/\s+/)[0];
+      // Cards of a catalogue list (with their pictures) lead to the same kind of screen: one of
+      // them is enough. Entries of a menu list lead each somewhere else.
       const inList = el.closest('[role="listitem"], li, [role="row"], [role="option"]');
-      const group = inList ? `${cls}@list` : `${cls}:${name}`;
+      const card = inList && el.querySelector('img, [data-state]');
+      const group = card ? `${cls}@list` : `${cls}:${name}`;
       if (seen.has(group)) return;
       seen.add(group);
       out.push({ group, name, index });

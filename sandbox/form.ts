@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { refuse } from './http.ts';
+import { holdsMarkup } from './protections.ts';
 
 export interface FormBody {
   fields: Record<string, unknown>;
@@ -51,7 +52,8 @@ function imageExtension(b: Buffer): string | undefined {
 /** Checks an uploaded photo; throws the refusal the app shows when it is not a picture. */
 export function checkPhoto(req: FastifyRequest, photo: Buffer): string {
   const ext = imageExtension(photo);
-  if (!ext) throw refuse(req, 422, 'image_type');
+  // A picture header followed by markup is a page in disguise, whatever a browser would make of it.
+  if (!ext || holdsMarkup(photo)) throw refuse(req, 422, 'image_type');
   return ext;
 }
 

@@ -94,6 +94,18 @@ const messages = {
   message_sent: { en: 'Your message has been sent', ar: 'تم إرسال رسالتك' },
   token_stored: { en: 'The device has been registered', ar: 'تم تسجيل الجهاز' },
   server_error: { en: 'Server Error', ar: 'خطأ في الخادم' },
+  codes_limit: {
+    en: 'Too many codes were requested for this number. Try again in :minutes minutes',
+    ar: 'تم طلب رموز كثيرة لهذا الرقم. حاول مجدداً بعد :minutes دقائق',
+  },
+  code_spent: {
+    en: 'Too many wrong tries: this code can no longer be used. Request a new code',
+    ar: 'محاولات خاطئة كثيرة: لم يعد هذا الرمز صالحاً. اطلب رمزاً جديداً',
+  },
+  local_only: {
+    en: 'This endpoint answers only requests from the sandbox machine',
+    ar: 'هذا المسار متاح فقط للطلبات من جهاز الخادم نفسه',
+  },
 } as const;
 
 export type MessageKey = keyof typeof messages;

@@ -1,12 +1,15 @@
 // Command line: node --import tsx sandbox/main.ts [--port N] [--host H] [--reset] [--static DIR] [--step-ms N]
 //   [--latency MS] [--fail-rate 0..1] [--unauthorized] [--stall MS] [--channel-down]
+//   [--code-tries N] [--codes-per-window N] [--code-window-ms MS] [--allow-origin URL,…]
 import { startSandbox } from './server.ts';
 import { DEMO_CUSTOMERS, DEMO_NEW_NUMBER } from './seed.ts';
+import { DEV_ORIGINS } from './protections.ts';
 
 function usage(problem: string): never {
   console.error(`sandbox: ${problem}
 usage: node --import tsx sandbox/main.ts [--port N] [--host H] [--reset] [--static DIR] [--step-ms N]
-       [--latency MS] [--fail-rate 0..1] [--unauthorized] [--stall MS] [--channel-down]`);
+       [--latency MS] [--fail-rate 0..1] [--unauthorized] [--stall MS] [--channel-down]
+       [--code-tries N] [--codes-per-window N] [--code-window-ms MS] [--allow-origin URL,…]`);
   process.exit(2);
 }
 
@@ -22,6 +25,10 @@ const KNOWN = [
   'stall',
   'channel-down',
   'quiet',
+  'code-tries',
+  'codes-per-window',
+  'code-window-ms',
+  'allow-origin',
 ];
 
 function parse(argv: string[]) {
@@ -58,6 +65,16 @@ const sandbox = await startSandbox({
   staticDir: typeof args.static === 'string' ? args.static : undefined,
   stepMs: num(args['step-ms'], 'step-ms', 10, 3_600_000),
   quiet: args.quiet === true,
+  limits: {
+    codeTries: num(args['code-tries'], 'code-tries', 1, 1_000_000),
+    codesPerWindow: num(args['codes-per-window'], 'codes-per-window', 1, 1_000_000),
+    codeWindowMs: num(args['code-window-ms'], 'code-window-ms', 1, 86_400_000),
+  },
+  // The dev server's origins stay allowed; the flag adds others (a comma-separated list).
+  allowOrigins:
+    typeof args['allow-origin'] === 'string'
+      ? [...DEV_ORIGINS, ...args['allow-origin'].split(',').map((o) => o.trim()).filter(Boolean)]
+      : undefined,
 });
 
 const faults: Record<string, unknown> = {};

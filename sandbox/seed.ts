@@ -2,6 +2,9 @@
 // option groups, offers, advertisements, coupons, information texts and demo customers.
 import { WAITS_FOR_SIGN_IN } from './order-life.ts';
 import type Database from 'better-sqlite3';
+import { seedRestaurantScreens } from './seed_restaurant.ts';
+import { seedListing } from './seed_listing.ts';
+import { seedAccount } from './seed_account.ts';
 
 type Db = Database.Database;
 type Pair = [en: string, ar: string];
@@ -1237,6 +1240,10 @@ export function seed(db: Db, opts: { appVersion: string }): void {
     ['Ayran', 2, null],
   ]);
   order(omar, omarHome, 'kebab-house', 'done', 3, [['Cherry kebab', 1, null]]);
+
+  seedListing(db);
+  seedRestaurantScreens(db);
+  seedAccount(db);
 }
 
 /** The seeded running order of the demo customer Sara: her first order at this place. */

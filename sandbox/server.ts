@@ -15,6 +15,7 @@ import { Faults } from './faults.ts';
 import { OrderLife } from './order-life.ts';
 import { PushService } from './push.ts';
 import { ApiError, failureBody } from './http.ts';
+import { CodeGuard, DEV_ORIGINS, guardRequest, limitsFrom, type SandboxLimits } from './protections.ts';
 import { langOf, t } from './i18n.ts';
 import { drawImage } from './images.ts';
 import type { Ctx } from './context.ts';
@@ -43,6 +44,10 @@ export interface SandboxOptions {
   /** Time between two steps of a running order, in milliseconds. Default 20000. */
   stepMs?: number;
   quiet?: boolean;
+  /** Sign-in code limits; tests that sign in often raise them. Default: the limits a real backend keeps. */
+  limits?: Partial<SandboxLimits>;
+  /** Origins besides the app's own that may call the sandbox (CORS). Default: Vite's dev server. */
+  allowOrigins?: string[];
 }
 
 export interface RunningSandbox {
@@ -93,15 +98,18 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   faults.onChannelDown = () => void channel.dropAll();
   const orders = new OrderLife(db, channel, stepMs, say);
   const push = new PushService(db);
+  const codes = new CodeGuard(db, limitsFrom(opts.limits));
+  const allowOrigins = opts.allowOrigins ?? DEV_ORIGINS;
   const reset = () => {
     orders.stop();
     reseed(db, dataDir, version);
     ensureReviewCustomer(db, settings.reviewPhone);
     faults.clear();
+    codes.reset();
     orders.resume();
     say('[reset] the database has been seeded again');
   };
-  const ctx: Ctx = { db, settings, dataDir, channel, orders, faults, push, say, reset };
+  const ctx: Ctx = { db, settings, dataDir, channel, orders, faults, push, codes, say, reset };
 
   const app = Fastify({
     logger: false,
@@ -134,15 +142,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
 
   app.addHook('onRequest', async (req, reply) => {
     req.lang = langOf(req.headers.lang);
-    // Lets a dev server on another port call the sandbox directly.
-    const origin = req.headers.origin;
-    if (typeof origin === 'string') {
-      reply.header('access-control-allow-origin', origin);
-      reply.header('vary', 'origin');
-      reply.header('access-control-allow-headers', 'accept, lang, authorization, locale, type, content-type');
-      reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
-      if (req.method === 'OPTIONS') return reply.code(204).send();
-    }
+    if (await guardRequest(req, reply, allowOrigins)) return reply;
     if (await faults.apply(req, reply)) return reply;
   });
 

@@ -12,6 +12,8 @@ export const sandboxBuildEnv = {
   VITE_REVIEW_PHONE: process.env.VITE_REVIEW_PHONE ?? '0900000000',
   VITE_REVIEW_CODE: process.env.VITE_REVIEW_CODE ?? '2468',
   VITE_PLACEHOLDER_IMAGE_URL: '/placeholder.svg',
+  // Local runs and the browser tests receive push messages from the sandbox's own service.
+  VITE_PUSH_PROVIDER: 'sandbox',
 };
 
 export function buildForSandbox(outDir = 'dist') {

@@ -15,4 +15,7 @@ step('type check (sandbox)', 'npx', ['tsc', '-p', 'sandbox/tsconfig.json', '--no
 step('lint', 'npx', ['eslint', '.']);
 step('unit tests', 'npx', ['vitest', 'run']);
 step('browser tests', 'npx', ['playwright', 'test']);
+// Two minutes of the resilience soak, on the build the browser tests made; any non-zero count fails.
+process.env.SOAK_MINUTES = '2';
+step('resilience soak (2 minutes)', process.execPath, ['--import', 'tsx', 'scripts/soak.ts', '--no-build']);
 console.log('\n✓ all checks passed');

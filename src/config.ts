@@ -22,6 +22,8 @@ export interface AppConfig {
   reviewPhone: string;
   reviewCode: string;
   mapStyleUrl: string;
+  /** Where push messages come from; `none` sends nothing anywhere for push. */
+  pushProvider: PushProvider;
   firebase: {
     apiKey: string;
     authDomain: string;
@@ -33,6 +35,23 @@ export interface AppConfig {
 }
 
 const port = Number(text(env.VITE_PUSHER_PORT));
+
+export type PushProvider = 'firebase' | 'sandbox' | 'none';
+
+const FIREBASE_KEYS = ['apiKey', 'projectId', 'messagingSenderId', 'appId'] as const;
+
+/**
+ * The push provider a build uses: the one named by `VITE_PUSH_PROVIDER`, else Firebase when its
+ * settings are all present, else none. The sandbox's push service is only ever chosen by name,
+ * so a build for a real backend never calls the sandbox's endpoints on it.
+ */
+export function choosePushProvider(named: string | undefined, firebase: Partial<Record<(typeof FIREBASE_KEYS)[number], string>>): PushProvider {
+  const v = text(named).toLowerCase();
+  if (v === 'firebase' || v === 'sandbox' || v === 'none') return v;
+  if (v !== '') console.warn(`VITE_PUSH_PROVIDER "${v}" is not firebase, sandbox or none; push is off`);
+  if (v === '' && FIREBASE_KEYS.every((k) => text(firebase[k]) !== '')) return 'firebase';
+  return 'none';
+}
 
 export const config: AppConfig = {
   apiOrigin: text(env.VITE_API_ORIGIN).replace(/\/+$/, ''),
@@ -46,6 +65,12 @@ export const config: AppConfig = {
   reviewPhone: text(env.VITE_REVIEW_PHONE, '0900000000'),
   reviewCode: text(env.VITE_REVIEW_CODE, '2468'),
   mapStyleUrl: text(env.VITE_MAP_STYLE_URL),
+  pushProvider: choosePushProvider(env.VITE_PUSH_PROVIDER, {
+    apiKey: env.VITE_FIREBASE_API_KEY,
+    projectId: env.VITE_FIREBASE_PROJECT_ID,
+    messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID,
+    appId: env.VITE_FIREBASE_APP_ID,
+  }),
   firebase: {
     apiKey: text(env.VITE_FIREBASE_API_KEY),
     authDomain: text(env.VITE_FIREBASE_AUTH_DOMAIN),
@@ -66,11 +91,6 @@ export function apiBase(): string {
 export function channelAuthUrl(): string {
   const origin = config.apiOrigin || (typeof location !== 'undefined' ? location.origin : 'http://localhost');
   return `${origin}/api/broadcasting/auth`;
-}
-
-export function firebaseConfigured(): boolean {
-  const f = config.firebase;
-  return Boolean(f.apiKey && f.projectId && f.messagingSenderId && f.appId);
 }
 
 /** The installed version, "major.minor.patch+build", taken from package.json at build time. */

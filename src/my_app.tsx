@@ -2,6 +2,7 @@ import { useEffect } from 'preact/hooks';
 import { activeLang, textDirection } from './translation';
 import { NavigatorHost } from './app/widgets/navigator_host';
 import { OverlayHost } from './app/widgets/overlay_host';
+import { OfflineBanner } from './app/widgets/offline_banner';
 
 /** The application root: the pages, the overlays above them, and the language's direction. */
 export function MyApp() {
@@ -13,6 +14,7 @@ export function MyApp() {
   return (
     <div class="app" dir={textDirection(lang)} lang={lang}>
       <NavigatorHost />
+      <OfflineBanner />
       <OverlayHost />
     </div>
   );

@@ -184,7 +184,7 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/api/v1/customer/customerSearch/search', async (req, reply) => {
     const input = new Input(req, req.query);
-    const text = input.text('search_value', { max: 200, allowEmpty: true }).trim().toLowerCase();
+    const text = input.text('search_value', { max: 500, allowEmpty: true }).trim().toLowerCase();
     const kind = input.oneOf('item_type', ['R', 'M', 'I'] as const);
     const { perPage, page } = pageParams(input, 100);
     let data: Record<string, unknown>[] = [];

@@ -24,6 +24,8 @@ export async function imageRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!m || !fs.existsSync(full)) return reply.code(404).send(failureBody(404, t(req.lang, 'not_found')));
     return reply
       .type(UPLOAD_TYPES[m[1]!]!)
+      // A customer's file is only ever the picture type it was stored as.
+      .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'public, max-age=86400')
       .send(fs.readFileSync(full));
   });
@@ -35,6 +37,7 @@ export async function imageRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     return reply
       .type('image/svg+xml')
+      .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'public, max-age=604800')
       .send(drawImage(kind as ImageKind, file));
   });

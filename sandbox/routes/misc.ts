@@ -54,7 +54,7 @@ export async function miscRoutes(app: FastifyInstance, ctx: Ctx) {
     // The contact form's phone field takes whatever the phone keyboard types, spaces and dashes included.
     const mobile = input.text('mobile', { pattern: /^(?=(?:\D*\d){6})\+?[\d\s().-]{6,30}$/ });
     const reason = input.oneOf('reason', REASONS);
-    const message = input.text('message', { max: 2000 });
+    const message = input.text('message', { max: 5000 });
     const id = Number(
       db
         .prepare(

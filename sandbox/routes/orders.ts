@@ -60,9 +60,13 @@ interface OrderRow {
 const ALTERNATIVES = ['call_me', 'continue_order', 'cancel_order'] as const;
 const ORDER_TIME = /^([01]?\d|2[0-3]):([0-5]?\d)$/;
 
-/** The app's own discount rule: a fixed amount, or a percentage truncated toward zero. */
+/**
+ * The app's own discount rule: a fixed amount, or a percentage truncated toward zero, never more
+ * than the subtotal (the amount to pay does not go below 0).
+ */
 export function couponDiscount(c: Pick<CouponRow, 'type' | 'amount'>, subtotal: number): number {
-  return c.type === 'value' ? c.amount : Math.trunc((subtotal * c.amount) / 100);
+  const discount = c.type === 'value' ? c.amount : Math.trunc((subtotal * c.amount) / 100);
+  return Math.min(discount, Math.max(subtotal, 0));
 }
 
 function couponJson(c: CouponRow) {
@@ -224,7 +228,8 @@ export async function orderRoutes(app: FastifyInstance, ctx: Ctx) {
       expectedDiscount = couponDiscount(coupon, subtotal);
       discounted = subtotal - expectedDiscount;
     }
-    const expectedWithDiscount = discounted !== 0 ? discounted : subtotal;
+    // A coupon that applies is sent as the discounted base even when it covers the whole subtotal.
+    const expectedWithDiscount = coupon ? discounted : subtotal;
     const expectedTotal = (coupon ? discounted : subtotal) + fee;
     if (
       baseCost !== subtotal ||
@@ -232,7 +237,8 @@ export async function orderRoutes(app: FastifyInstance, ctx: Ctx) {
       baseWithDiscount !== expectedWithDiscount ||
       Math.abs(totalCost - expectedTotal) > 0.005
     ) {
-      throw refuse(req, 400, 'totals_mismatch');
+      // Amounts that disagree with the sandbox's own arithmetic are an unprocessable body.
+      throw refuse(req, 422, 'totals_mismatch');
     }
 
     const now = Date.now();

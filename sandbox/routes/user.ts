@@ -86,10 +86,16 @@ function profileFields(input: Input) {
 export async function userRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
+  /** A wrong code counts against the code it was tried on; the last allowed try spends it. */
+  const wrongCode = (req: FastifyRequest, codeId: number) =>
+    refuse(req, 400, ctx.codes.wrongTry(codeId) ? 'code_spent' : 'code_wrong');
+
   app.post('/api/v1/user/checkUser', async (req, reply) => {
     const input = new Input(req, req.body);
     const mobile = input.text('mobile_phone', { pattern: MOBILE });
     input.oneOf('user_type', ['customer'] as const);
+    const wait = ctx.codes.waitBeforeNextCode(mobile);
+    if (wait > 0) throw refuse(req, 429, 'codes_limit', { minutes: Math.ceil(wait / 60000) });
     const action = customerByMobile(ctx, mobile) ? 'signIn' : 'signUp';
     const code =
       mobile === ctx.settings.reviewPhone
@@ -116,9 +122,8 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!customer) throw refuse(req, 404, 'no_such_customer');
     if (!isReview(ctx, mobile, code)) {
       const row = latestCode(ctx, mobile);
-      if (!row || row.used_at !== null || row.expires_at < Date.now() || !sameCode(row.code, code)) {
-        throw refuse(req, 400, 'code_wrong');
-      }
+      if (!row || row.used_at !== null || row.expires_at < Date.now()) throw refuse(req, 400, 'code_wrong');
+      if (!sameCode(row.code, code)) throw wrongCode(req, row.id);
       db.prepare('UPDATE codes SET used_at = ? WHERE id = ?').run(Date.now(), row.id);
     }
     const token = issueToken(db, customer.id);
@@ -134,15 +139,8 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx) {
     const code = input.text('verification_code', { max: 10 });
     if (customerByMobile(ctx, mobile)) throw refuse(req, 400, 'already_registered');
     const row = latestCode(ctx, mobile);
-    if (
-      !row ||
-      row.used_at !== null ||
-      row.expires_at < Date.now() ||
-      !CODE.test(code) ||
-      !sameCode(row.code, code)
-    ) {
-      throw refuse(req, 400, 'code_wrong');
-    }
+    if (!row || row.used_at !== null || row.expires_at < Date.now()) throw refuse(req, 400, 'code_wrong');
+    if (!CODE.test(code) || !sameCode(row.code, code)) throw wrongCode(req, row.id);
     db.prepare('UPDATE codes SET verified_at = ? WHERE id = ?').run(Date.now(), row.id);
     return ok(reply, t(req.lang, 'code_accepted'), { mobile_phone: mobile, action: 'signUp' });
   });

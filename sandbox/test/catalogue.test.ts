@@ -101,18 +101,18 @@ describe('listings', () => {
     expect(first.body.data).toHaveLength(8);
     first.body.data.forEach(expectPlace);
     expect(first.body.pagination.next_page_url).toMatch(/page=2/);
-    const second = await api.call(
-      'GET',
-      new URL(first.body.pagination.next_page_url).pathname.replace('/api/v1/', '') +
-        new URL(first.body.pagination.next_page_url).search,
-    );
-    expect(second.body.data.length).toBeGreaterThan(0);
-    expect(second.body.pagination.next_page_url).toBeNull();
-    const ids = [...first.body.data, ...second.body.data].map((p: any) => p.id);
+    const follow = (url: string) =>
+      api.call('GET', new URL(url).pathname.replace('/api/v1/', '') + new URL(url).search);
+    const second = await follow(first.body.pagination.next_page_url);
+    expect(second.body.data).toHaveLength(8);
+    const third = await follow(second.body.pagination.next_page_url);
+    expect(third.body.data.length).toBeGreaterThan(0);
+    expect(third.body.pagination.next_page_url).toBeNull();
+    const ids = [...first.body.data, ...second.body.data, ...third.body.data].map((p: any) => p.id);
     expect(new Set(ids).size).toBe(ids.length);
     const beyond = await api.call(
       'GET',
-      'customer/Restaurants/?restaurant_type=R&page=3&per_page=8&longitude=null&latitude=null',
+      'customer/Restaurants/?restaurant_type=R&page=4&per_page=8&longitude=null&latitude=null',
     );
     expect(beyond.body.data).toEqual([]);
   });
@@ -124,7 +124,7 @@ describe('listings', () => {
         'customer/Restaurants/?restaurant_type=M&page=1&per_page=8&longitude=null&latitude=null',
       )
     ).body.data;
-    expect(markets).toHaveLength(4);
+    expect(markets).toHaveLength(8);
     const all = [
       ...markets,
       ...(
@@ -158,7 +158,7 @@ describe('listings', () => {
       await api.call('GET', `customer/customerFilter/filter?category_id=${pizza.id}&item_type=R&per_page=100`)
     ).body.data;
     expect(places.map((p: any) => p.category)).toEqual(places.map(() => 'Pizza'));
-    expect(places.length).toBe(2);
+    expect(places.length).toBe(3);
     const wrongKind = await api.call(
       'GET',
       `customer/customerFilter/filter?category_id=${pizza.id}&item_type=M&per_page=100`,

@@ -50,7 +50,7 @@ async function orderBody(
     address_id: HOME,
     delivery_fee: fee,
     coupon_code: coupon?.code ?? null,
-    base_cost_with_discount: discounted !== 0 ? discounted : subtotal,
+    base_cost_with_discount: coupon ? discounted : subtotal,
     base_cost: subtotal,
     total_cost: (coupon ? discounted : subtotal) + Number(fee),
     discount: coupon?.discount ?? 0,
@@ -142,7 +142,8 @@ describe('placing orders', () => {
     expect((await api.call('POST', 'customer/Orders/create', good, { token: sara.token })).http).toBe(200);
     const wrongDiscount = await orderBody(1, [[1, 2]], '1700', { code: 'SAVE5000', discount: 6000 });
     const r = await api.call('POST', 'customer/Orders/create', wrongDiscount, { token: sara.token });
-    expect(r.http).toBe(400);
+    expect(r.http).toBe(422);
+    expect(r.body.status).toBe(false);
     expect(r.body.message).toContain('totals');
     const belowLimit = await orderBody(1, [[1, 1]], '1700', { code: 'SAVE5000', discount: 5000 });
     expect(
@@ -151,7 +152,14 @@ describe('placing orders', () => {
   });
 
   it.each([
-    ['a total that does not add up', (b: any) => ({ ...b, total_cost: b.total_cost + 1 }), 400, 'totals'],
+    ['a total that does not add up', (b: any) => ({ ...b, total_cost: b.total_cost + 1 }), 422, 'totals'],
+    ['a base cost that does not add up', (b: any) => ({ ...b, base_cost: b.base_cost + 500 }), 422, 'totals'],
+    [
+      'a discounted base without a coupon',
+      (b: any) => ({ ...b, base_cost_with_discount: b.base_cost - 500 }),
+      422,
+      'totals',
+    ],
     [
       'a line price that is not count times price',
       (b: any) => ({ ...b, items: [{ ...b.items[0], price: b.items[0].price - 100 }] }),
@@ -186,6 +194,36 @@ describe('placing orders', () => {
     expect(r.http).toBe(http);
     expect(r.body.status).toBe(false);
     expect(r.body.message).toContain(words);
+  });
+
+  it('takes a fixed coupon that covers the whole subtotal: the discounted base is 0 and the fee is the total', async () => {
+    const { unit } = await mandatoryChoices(1);
+    s.db
+      .prepare(
+        'INSERT INTO coupons (restaurant_id, code, type, amount, limit_value, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(1, 'ALLFREE', 'value', unit, 0, new Date(Date.now() + 86_400_000).toISOString());
+    const body = await orderBody(1, [[1, 1]], '1700', { code: 'ALLFREE', discount: unit });
+    expect(body).toMatchObject({ base_cost_with_discount: 0, base_cost: unit, discount: unit, total_cost: 1700 });
+    const r = await api.call('POST', 'customer/Orders/create', body, { token: sara.token });
+    expect(r.http).toBe(200);
+    const row = s.db
+      .prepare('SELECT base_cost_with_discount, total_cost FROM orders WHERE id = ?')
+      .get(r.body.data.id) as any;
+    expect(row).toEqual({ base_cost_with_discount: 0, total_cost: 1700 });
+    // A fixed amount beyond the subtotal takes the subtotal and no more.
+    s.db
+      .prepare(
+        'INSERT INTO coupons (restaurant_id, code, type, amount, limit_value, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(1, 'TOOMUCH', 'value', unit + 4000, 0, new Date(Date.now() + 86_400_000).toISOString());
+    const capped = await orderBody(1, [[1, 1]], '1700', { code: 'TOOMUCH', discount: unit });
+    expect((await api.call('POST', 'customer/Orders/create', capped, { token: sara.token })).http).toBe(200);
+    const uncapped = await orderBody(1, [[1, 1]], '1700', { code: 'TOOMUCH', discount: unit + 4000 });
+    expect((await api.call('POST', 'customer/Orders/create', uncapped, { token: sara.token })).http).toBe(422);
+    // The old reading of 0 as "no discount" no longer adds up.
+    const asSubtotal = { ...body, base_cost_with_discount: unit };
+    expect((await api.call('POST', 'customer/Orders/create', asSubtotal, { token: sara.token })).http).toBe(422);
   });
 
   it('refuses an order at a closed restaurant', async () => {

@@ -51,7 +51,7 @@ describe('the seed', () => {
   it('has enough to look at: kinds, closed places, meals with option groups, coupons of both kinds', () => {
     const count = (sql: string) => (s.db.prepare(sql).get() as { n: number }).n;
     expect(count(`SELECT COUNT(*) n FROM restaurants WHERE type = 'R'`)).toBeGreaterThanOrEqual(8);
-    expect(count(`SELECT COUNT(*) n FROM restaurants WHERE type = 'M'`)).toBe(4);
+    expect(count(`SELECT COUNT(*) n FROM restaurants WHERE type = 'M'`)).toBeGreaterThanOrEqual(12);
     expect(count(`SELECT COUNT(*) n FROM restaurants WHERE active = 0`)).toBeGreaterThan(1);
     expect(count(`SELECT COUNT(*) n FROM restaurants WHERE logo IS NULL`)).toBeGreaterThan(1);
     expect(count(`SELECT COUNT(DISTINCT item_id) n FROM option_groups`)).toBeGreaterThanOrEqual(40);

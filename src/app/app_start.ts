@@ -11,6 +11,8 @@ import { AppPages } from './routes/app_pages';
 import { Routes } from './routes/app_routes';
 import { initNotifications } from './data/Utils/notification_initial';
 import type { PushAdapter } from './platform/push';
+import { connectivity } from './platform/connectivity';
+import { reloadOnReconnect } from './core/reload';
 
 /** At first start the device language decides: English stays English, anything else is Arabic. */
 export async function settleLanguage(deviceCode: string): Promise<Lang> {
@@ -25,7 +27,7 @@ export async function settleLanguage(deviceCode: string): Promise<Lang> {
 export interface StartOptions {
   storage: KeyValueStorage;
   deviceLanguages?: readonly string[];
-  /** The push provider; by default Firebase when configured, else the sandbox's service. */
+  /** The push provider; by default the one the build names (`VITE_PUSH_PROVIDER`). */
   pushAdapter?: () => Promise<PushAdapter>;
 }
 
@@ -42,6 +44,7 @@ export async function startApp(options: StartOptions): Promise<Lang> {
   // The root's initial binding: the API client lives for the whole run.
   registry.put(BaseService, () => new BaseService(), { permanent: true });
   nav.setRoutes(AppPages.routes);
+  reloadOnReconnect(connectivity());
   void nav.toNamed(Routes.home);
   return lang;
 }

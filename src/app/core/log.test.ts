@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, passthrough } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { API, freshApp, stubRoute } from '../../test/harness';
@@ -7,6 +7,7 @@ import { Method } from '../data/api/json_response';
 import { box } from '../data/session_store';
 import { addLogSecret, log, redact } from './log';
 import { nav } from './navigation';
+import { startFreshSandbox } from '../../../sandbox/testing';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -102,6 +103,10 @@ describe('redact', () => {
     ['Authorization: Bearer eyJhbGci.OiJI-UzI1NiJ9', 'Authorization: Bearer [redacted]'],
     ['authorization: bearer abc/def+ghi==, lang: ar', 'authorization: bearer [redacted], lang: ar'],
     ['lang: ar, locale: en, type: mobile', 'lang: ar, locale: en, type: mobile'],
+    // The app's own lines about tokens stay as they are.
+    ['fcmToken: …N0cw (42 chars)', 'fcmToken: …N0cw (42 chars)'],
+    ['storeToken: token saved', 'storeToken: token saved'],
+    ['order 12 (2 meals) | total 12,500', 'order 12 (2 meals) | total 12,500'],
   ])('%s', async (input, expected) => {
     const { logs } = await freshApp({ routes });
     expect(redact(input)).toBe(expected);
@@ -120,5 +125,108 @@ describe('redact', () => {
     addLogSecret('push-token-551');
     log('subscribed push-token-551 to "all"');
     expect(logs).toEqual(['subscribed [redacted] to "all"']);
+  });
+});
+
+describe('tokens of the "<id>|<secret>" shape', () => {
+  const SECRET = 'xK9fQ2mLp7RtV4wZ8bN3cH6jD1sA5gE0uY';
+  const TOKEN = `17|${SECRET}`;
+  const ENCODED = encodeURIComponent(TOKEN);
+
+  it.each([
+    ['a header dump', `request POST http://h/api/v1/x accept: application/json, Authorization: Bearer ${TOKEN}, lang: ar`],
+    ['a header without the scheme', `headers: authorization: ${TOKEN}, lang: ar`],
+    ['a header-style pair', `channel auth token: ${TOKEN} for socket 1.2`],
+    ['a quoted object member', `answer { token: '${TOKEN}', id: 4 }`],
+    ['a JSON body', JSON.stringify({ status: true, data: { token: TOKEN, customer: { id: 17 } } })],
+    ['a JSON member with another name', JSON.stringify({ data: { plainTextToken: TOKEN, api_token: TOKEN } })],
+    ['a JSON value with no telling name', JSON.stringify({ status: true, data: TOKEN })],
+    ['a query', `GET http://h/api/v1/x?page=2&token=${ENCODED}&lang=ar`],
+    ['a query with the raw bar', `GET http://h/api/v1/x?access_token=${TOKEN}`],
+    ['an encoded bearer', `redirect http://h/cb?authorization=Bearer%20${ENCODED}`],
+    ['an error text', `HTTPError: token ${TOKEN} was refused (401)`],
+    ['an encoded error text', `TypeError: fetch failed for http://h/x/${ENCODED}/y`],
+  ])('is masked wholly in %s', async (_where, line) => {
+    const { logs } = await freshApp({ routes });
+    log(line);
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toContain('[redacted]');
+    for (const part of [SECRET, SECRET.slice(0, 10), SECRET.slice(-10), '17|', '17%7C']) {
+      expect(logs[0]).not.toContain(part);
+    }
+  });
+
+  it('keeps the rest of the line readable', async () => {
+    const { logs } = await freshApp({ routes });
+    log(`request GET http://h/api/v1/user/profile?user_type=customer lang: en, Authorization: Bearer ${TOKEN}, type: mobile`);
+    expect(logs).toEqual([
+      'request GET http://h/api/v1/user/profile?user_type=customer lang: en, Authorization: Bearer [redacted], type: mobile',
+    ]);
+  });
+
+  it('an issued token that is not stored yet never reaches the log of the exchange', async () => {
+    const { logs } = await freshApp({ store: { lang: 'en' }, routes });
+    void nav.toNamed('/home');
+    server.use(
+      http.post(API + 'user/login', () =>
+        HttpResponse.json({ status: true, message: 'Signed in', data: { token: TOKEN, customer: { id: 17 } } }),
+      ),
+    );
+    const res = await api().goApi(Method.post, 'user/login', { mobile_phone: '0911111111', verification_code: '4821' });
+    expect((res?.data as { token: string }).token).toBe(TOKEN);
+    expect(logs.some((l) => l.startsWith('response') && l.includes('Signed in'))).toBe(true);
+    for (const line of logs) {
+      expect(line).not.toContain(SECRET.slice(0, 10));
+      expect(line).not.toContain('4821');
+    }
+  });
+});
+
+describe("the sandbox's real tokens", () => {
+  let sandbox: Awaited<ReturnType<typeof startFreshSandbox>>;
+  beforeAll(async () => {
+    sandbox = await startFreshSandbox({ stepMs: 3_600_000 });
+  });
+  afterAll(() => sandbox.stop());
+
+  it('the bearer token, the channel signature and the push device token are masked in what the app logs', async () => {
+    const s = sandbox.url;
+    server.use(http.all(`${s}/*`, () => passthrough()));
+    const json = (r: Response) => r.json() as Promise<Record<string, any>>;
+    const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+      fetch(s + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+    await post('/api/v1/user/checkUser', { mobile_phone: '0911111111', user_type: 'customer' });
+    const code = sandbox.latestCode('0911111111')!;
+    const loginBody = await (await post('/api/v1/user/login', { mobile_phone: '0911111111', user_type: 'customer', verification_code: code })).text();
+    const { token, customer } = JSON.parse(loginBody).data as { token: string; customer: { id: number } };
+    expect(token).toMatch(/^\d+\|/);
+    const authBody = await (
+      await fetch(`${s}/api/broadcasting/auth`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ socket_id: '123.456', channel_name: `private-customer-channel.${customer.id}` }),
+      })
+    ).text();
+    const signature = JSON.parse(authBody).auth as string;
+    const device = (await json(await post('/__sandbox/push/register', {}))).token as string;
+
+    const { logs } = await freshApp({ store: { lang: 'en' }, routes });
+    void nav.toNamed('/home');
+    server.use(http.post(API + 'user/login', () => new HttpResponse(loginBody, { headers: { 'Content-Type': 'application/json' } })));
+    await api().goApi(Method.post, 'user/login', { mobile_phone: '0911111111', verification_code: code });
+    log('channel authorisation', authBody);
+    log('onSubscriptionSucceeded: ', 'private-customer-channel.4', ' data: ', { auth: signature });
+    log(`push events at ${s}/__sandbox/push/events?token=${encodeURIComponent(device)}`);
+    log('push register answered', { token: device }, `device ${device}`);
+    log(new Error(`authorisation refused for Bearer ${token}`));
+    log(`retry with ${encodeURIComponent(token)}`);
+
+    expect(logs.length).toBeGreaterThan(6);
+    const secretOf = (t: string) => t.slice(t.indexOf('|') + 1);
+    for (const line of logs) {
+      for (const secret of [token, secretOf(token), encodeURIComponent(token), signature, signature.split(':')[1]!, device, device.slice(4)]) {
+        expect(line).not.toContain(secret);
+      }
+    }
   });
 });

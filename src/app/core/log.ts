@@ -15,13 +15,35 @@ export function setLogSink(next: LogSink | null): void {
   sink = next ?? consoleSink;
 }
 
-const SECRET_KEYS = ['token', 'access_token', 'auth', 'authorization', 'device_key', 'fcmToken', 'fcm_token', 'verification_code'];
-const KEY_PATTERN = SECRET_KEYS.map((k) => k.replace(/[-/\\^$*+?.()|[\]{}]/g, '\\$&')).join('|');
+// Names under which a secret travels: any name ending in "token", "secret" or "password"
+// (token, access_token, plainTextToken, fcmToken…), and a few exact ones.
+const KEY_PATTERN = '[A-Za-z_]*(?:token|secret|password)|auth|authorization|device_key|verification_code';
 
 // "key":"value" in JSON text, key=value in form or query text, key: value in header dumps.
 const JSON_VALUE = new RegExp(`("(?:${KEY_PATTERN})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');
 const FORM_VALUE = new RegExp(`(^|[?&\\s])((?:${KEY_PATTERN})=)[^&\\s]*`, 'gi');
-const BEARER = /\b(Bearer)\s+[A-Za-z0-9._~+/=|:-]+/gi;
+// Header-style pairs only under the usual names: app lines such as "fcmToken: …1a2b (40 chars)"
+// or "storeToken: token saved" are the app's own words, not secrets.
+const HEADER_KEYS = 'token|access_token|refresh_token|api_token|plainTextToken|authorization|auth|secret|password';
+const HEADER_VALUE = new RegExp(
+  `(^|[\\s,{;(])((?:${HEADER_KEYS})\\s*:\\s*)(?!["']?\\[redacted\\]|["']?Bearer\\b|null\\b|undefined\\b)("[^"]*"|'[^']*'|[^\\s,;&"'}]+)`,
+  'gi',
+);
+// The scheme and everything after it up to a separator, also URL-encoded ("Bearer%2042%7C…").
+const BEARER = /\b(Bearer)(?:\s+|%20|\+)(?!\[redacted\])[A-Za-z0-9._~+/=|:%-]+/gi;
+
+// Token shapes masked wherever they appear, even with no name in front of them.
+const TOKEN_SHAPES = [
+  // "<id>|<secret>", the shape of tokens a backend issues per device (and the sandbox's), also URL-encoded.
+  /\b\d+(?:\||%7C)[A-Za-z0-9_-]{8,}/gi,
+  // JSON web tokens.
+  /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g,
+  // Channel authorisations: "<key>:<64 hex digits of the signature>".
+  /\b[A-Za-z0-9_-]+:[a-f0-9]{64}\b/gi,
+  // Push device tokens: Firebase's and the sandbox push service's.
+  /\b[A-Za-z0-9_-]{8,}:APA91[A-Za-z0-9_-]{20,}/g,
+  /\bsbx:[A-Za-z0-9_-]{16,}/g,
+];
 
 const extraSecrets = new Set<string>();
 
@@ -31,13 +53,19 @@ export function addLogSecret(value: string | null | undefined): void {
 }
 
 export function redact(text: string): string {
-  let out = text
-    .replace(JSON_VALUE, '$1"[redacted]"')
-    .replace(FORM_VALUE, '$1$2[redacted]')
-    .replace(BEARER, '$1 [redacted]');
+  let out = text;
+  // Known values first: they are masked whole, whatever text surrounds them.
   for (const secret of extraSecrets) {
     if (out.includes(secret)) out = out.split(secret).join('[redacted]');
+    const encoded = encodeURIComponent(secret);
+    if (encoded !== secret && out.includes(encoded)) out = out.split(encoded).join('[redacted]');
   }
+  out = out
+    .replace(JSON_VALUE, '$1"[redacted]"')
+    .replace(FORM_VALUE, '$1$2[redacted]')
+    .replace(BEARER, '$1 [redacted]')
+    .replace(HEADER_VALUE, '$1$2[redacted]');
+  for (const shape of TOKEN_SHAPES) out = out.replace(shape, '[redacted]');
   return out;
 }
 

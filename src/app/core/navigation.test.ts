@@ -17,14 +17,19 @@ import { nav, type ExitAdapter, type RouteDef, type WillPop } from './navigation
 import { overlays } from './overlays';
 import { find, registry } from './registry';
 
-// Controllers made here may talk to the backend once they have features; nothing real answers.
-const server = setupServer(http.all(API + '*', () => HttpResponse.json({}, { status: 404 })));
+// Controllers made here talk to the backend (the addresses controller loads its list when the home
+// binding makes it); an empty answer keeps their error dialogs out of the next test's overlays.
+const server = setupServer(http.all(API + '*', () => HttpResponse.json({ status: true, data: [] })));
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
 const realExit = nav.exitAdapter;
-afterEach(() => {
+afterEach(async () => {
   nav.exitAdapter = realExit;
+  // The lists load their first page as soon as they exist: let those answers (and their error
+  // dialogs) land before the next test looks at the overlays.
+  await flush(10);
+  overlays.reset();
 });
 
 /** The real route table and guard, with the real bindings of the home shell and the lists, and empty screens. */

@@ -37,6 +37,11 @@ export interface ChannelClient {
   /** Sets the client up; a second call replaces the first set-up (and its connection). */
   init(options: ChannelInitOptions): Promise<void>;
   subscribe(channelName: string): Promise<void>;
+  /**
+   * Asks for the subscription again after it failed (a refused authorisation). Does nothing while
+   * an attempt is under way or the channel stands; without a connection it waits for the next one.
+   */
+  resubscribe(channelName: string): Promise<void>;
   connect(): Promise<void>;
   /**
    * Drops the connection and every subscription; callbacks stop. Given the options of one set-up,
@@ -197,6 +202,16 @@ export class PusherChannelClient implements ChannelClient {
     });
   }
 
+  async resubscribe(channelName: string): Promise<void> {
+    const pusher = this.pusher;
+    if (!pusher) throw new Error('channel client is not initialised');
+    const existing = pusher.channel(channelName);
+    if (existing?.subscribed || existing?.subscriptionPending) return;
+    // A failed channel is dropped and made afresh, so its handlers are bound once.
+    if (existing) pusher.unsubscribe(channelName);
+    await this.subscribe(channelName);
+  }
+
   async connect(): Promise<void> {
     if (!this.pusher) throw new Error('channel client is not initialised');
     this.pusher.connect();
@@ -240,6 +255,17 @@ export class FakeChannelClient implements ChannelClient {
     if (this.failOn === 'subscribe') throw new Error('subscribe failed');
     this.callbacks();
     this.subscriptions.push(channelName);
+  }
+
+  /** Channels asked for again; while connected, the authorisation runs at once, as the service does. */
+  readonly resubscriptions: string[] = [];
+  /** The authorisation the last resubscription started. */
+  lastAttempt: Promise<unknown> = Promise.resolve();
+
+  async resubscribe(channelName: string): Promise<void> {
+    this.callbacks();
+    this.resubscriptions.push(channelName);
+    if (this.connected) this.lastAttempt = this.subscriptionSucceeds(channelName);
   }
 
   async connect(): Promise<void> {

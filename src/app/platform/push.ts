@@ -1,8 +1,8 @@
-// Push messaging: permission, topic, device token and foreground messages, over one of two
-// providers: Firebase Cloud Messaging when the build carries its settings, otherwise the
-// sandbox's push service (local runs and tests). System notifications go through the
-// service worker when one controls the page, else through the page's own Notification.
-import { config, firebaseConfigured } from '../../config';
+// Push messaging: permission, topic, device token and foreground messages, over the provider the
+// build names (`VITE_PUSH_PROVIDER`): Firebase Cloud Messaging, the sandbox's push service (local
+// runs and tests) or none. System notifications go through the service worker when one controls
+// the page, else through the page's own Notification.
+import { config, type PushProvider } from '../../config';
 import { log } from '../core/log';
 
 export interface PushNotificationPart {
@@ -25,7 +25,7 @@ export type PushPermission = 'granted' | 'denied' | 'default';
 export type PushListener = (message: PushMessage) => void;
 
 export interface PushAdapter {
-  readonly provider: 'firebase' | 'sandbox' | 'fake';
+  readonly provider: PushProvider | 'fake';
   requestPermission(): Promise<PushPermission>;
   subscribeToTopic(topic: string): Promise<void>;
   /** The device token; null when the provider has none to give. */
@@ -273,9 +273,41 @@ export class FirebasePush implements PushAdapter {
   }
 }
 
-/** The provider of this build: Firebase with its settings, the sandbox otherwise. */
-export async function createPushAdapter(): Promise<PushAdapter> {
-  return firebaseConfigured() ? FirebasePush.create() : new SandboxPush();
+/**
+ * No push provider: nothing is asked of the customer and nothing is sent anywhere. The stored
+ * token (none) still reaches the backend through `notifications/storeToken`.
+ */
+export class NoPush implements PushAdapter {
+  readonly provider = 'none' as const;
+
+  async requestPermission(): Promise<PushPermission> {
+    // Asking for a permission no message can ever use would only bother the customer.
+    return 'denied';
+  }
+
+  async subscribeToTopic(): Promise<void> {}
+
+  async getToken(): Promise<string | null> {
+    return null;
+  }
+
+  onMessage(): () => void {
+    return () => undefined;
+  }
+
+  async showNotification(): Promise<void> {}
+}
+
+/** The provider the build names. */
+export async function createPushAdapter(provider: PushProvider = config.pushProvider): Promise<PushAdapter> {
+  switch (provider) {
+    case 'firebase':
+      return FirebasePush.create();
+    case 'sandbox':
+      return new SandboxPush();
+    default:
+      return new NoPush();
+  }
 }
 
 /** A scripted provider for tests: control the answers, deliver messages, read what was shown. */

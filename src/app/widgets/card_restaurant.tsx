@@ -2,17 +2,19 @@ import type { RestaurantsMarketsModel } from '../data/models/restaurants_markets
 import { CachManager } from '../data/Utils/cach_manager';
 import { NetworkImage } from './network_image';
 import { CardStatusRestaurant } from './card_status_restaurant';
-import { cardRestaurantTarget, cardTags } from './card_routes';
+import { cardRestaurantTarget, cardTags, type CardTarget } from './card_routes';
 import { openCardTarget } from './meal_cards';
 import './catalogue_cards.css';
 
 /** A restaurant or market of a list: cover picture with its open state, logo, name, category, address. */
-export function CardRestaurant({ restaurant, index }: { restaurant: RestaurantsMarketsModel; index: string }) {
+/** `target` replaces where the card leads (the favourites screen sends its own arguments). */
+export function CardRestaurant({ restaurant, index, target }: { restaurant: RestaurantsMarketsModel; index: string; target?: CardTarget }) {
   return (
     <button
       type="button"
       class="card-restaurant"
-      onClick={() => openCardTarget(cardRestaurantTarget(restaurant, index))}
+      aria-label={restaurant.name}
+      onClick={() => openCardTarget(target ?? cardRestaurantTarget(restaurant, index))}
     >
       <span class="card-restaurant__cover">
         <NetworkImage cacheManager={CachManager.customCachManager} class="card-restaurant__image" src={restaurant.image} tag={cardTags.cardRestaurant(index, restaurant)} />

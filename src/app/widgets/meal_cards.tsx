@@ -17,9 +17,9 @@ function Price({ price }: { price: string | undefined }) {
 }
 
 /** A horizontal meal card (meal search results): the picture overlaps the card's start edge. */
-export function SmallCardMeal({ meal }: { meal: MealsModel }) {
+export function SmallCardMeal({ meal, target }: { meal: MealsModel; target?: CardTarget }) {
   return (
-    <button type="button" class="small-card-meal" onClick={() => openCardTarget(smallCardMealTarget(meal))}>
+    <button type="button" class="small-card-meal" aria-label={meal.name} onClick={() => openCardTarget(target ?? smallCardMealTarget(meal))}>
       <NetworkImage class="small-card-meal__image" src={meal.image} alt="" />
       <span class="small-card-meal__body">
         <span class="card-line">
@@ -49,6 +49,7 @@ export function BigCardMeal({ meal, index, toRestaurant, eager }: BigCardMealPro
     <button
       type="button"
       class="big-card-meal"
+      aria-label={meal.name}
       onClick={() => openCardTarget(bigCardMealTarget(meal, index, toRestaurant))}
     >
       <NetworkImage cacheManager={CachManager.customCachManager} class="big-card-meal__image" src={meal.image} tag={cardTags.bigCardMeal(index, meal)} eager={eager} />

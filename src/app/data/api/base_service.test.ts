@@ -264,6 +264,20 @@ const outcomes: Outcome[] = [
     dialog: 'Not Found',
   },
   {
+    name: '429 with dialog: the backend\'s message, which says what was limited',
+    answer: () => json({ status: false, message: 'Too many codes for this number. Try again in 10 minutes' }, 429),
+    showDialog: true,
+    result: { code: 429, message: 'Too many codes for this number. Try again in 10 minutes' },
+    dialog: 'Too many codes for this number. Try again in 10 minutes',
+  },
+  {
+    name: '429 without message, with dialog: the reason phrase',
+    answer: () => json({ status: false }, 429),
+    showDialog: true,
+    result: { code: 429, message: 'Too Many Requests' },
+    dialog: 'Too Many Requests',
+  },
+  {
     name: 'unknown status without a reason phrase: "retry again"',
     answer: () => new HttpResponse('', { status: 599, statusText: '' }),
     showDialog: true,
@@ -509,6 +523,54 @@ describe('methodDialog', () => {
     await closed;
     expect(overlays.layers.value).toEqual([]);
     expect(nav.stack.value.map((e) => e.name)).toEqual(after);
+  });
+});
+
+describe('identical error dialogs', () => {
+  const failing = (status: number, message?: string) =>
+    server.use(
+      http.get(API + 'customer/*', () =>
+        HttpResponse.json(message ? { status: false, message } : { status: false }, { status }),
+      ),
+    );
+  const home = ['customer/Items/getTrendingItems', 'customer/Offers/getAllOffers', 'customer/Ads'];
+
+  it('an outage shows one "Server Error" dialog for the three requests of the home tab', async () => {
+    await freshApp({ store: signedIn, routes });
+    void nav.toNamed('/home');
+    failing(500);
+    await Promise.all(home.map((p) => api().goApi(Method.get, p, undefined, true)));
+    expect(overlays.layers.value).toHaveLength(1);
+    expect(overlays.topDialog()).toMatchObject({ title: 'Operation error', text: 'Server Error' });
+
+    // Once it is closed, the next failure says so again.
+    await overlays.press(overlays.topDialog()!, 'Back');
+    await api().goApi(Method.get, home[0], undefined, true);
+    expect(overlays.layers.value).toHaveLength(1);
+  });
+
+  it('an expired session shows one "Unauthorized" dialog over the sign-in screen', async () => {
+    await freshApp({ store: signedIn, routes });
+    void nav.toNamed('/home');
+    failing(401);
+    await Promise.all(home.map((p) => api().goApi(Method.get, p, undefined, true)));
+    await flush();
+    expect(nav.stack.value.map((e) => e.name)).toEqual(['/sign-in']);
+    expect(overlays.layers.value.map((l) => (l.kind === 'dialog' ? l.text : l.kind))).toEqual(['Unauthorized']);
+  });
+
+  it('different texts still stack, and a caller of a dialog already open learns when it closes', async () => {
+    await freshApp({ routes });
+    const first = methodDialog('Phone in use');
+    const again = methodDialog('Phone in use');
+    void methodDialog('Server Error');
+    expect(overlays.layers.value.map((l) => (l.kind === 'dialog' ? l.text : ''))).toEqual(['Phone in use', 'Server Error']);
+    let closed = false;
+    void again.then(() => (closed = true));
+    overlays.close(overlays.layers.value[0].id);
+    await first;
+    await flush(1);
+    expect(closed).toBe(true);
   });
 });
 

@@ -51,6 +51,8 @@ interface Answer {
   reason: string;
   /** The body read as an envelope; undefined when the body was empty. */
   envelope?: JsonResponse;
+  /** The body was not a JSON object (an HTML page, a list, broken JSON). */
+  notEnvelope?: boolean;
 }
 
 async function readAnswer(response: Response): Promise<Answer> {
@@ -68,6 +70,7 @@ async function readAnswer(response: Response): Promise<Answer> {
   }
   // A body that is not a JSON object still gives an envelope, carrying only the status.
   answer.envelope = new JsonResponse({ code: response.status });
+  answer.notEnvelope = true;
   return answer;
 }
 
@@ -192,6 +195,11 @@ export class BaseService {
       case 200:
       case 201:
       case 202:
+        // A success status whose body is no envelope cannot be read: the caller gets nothing.
+        if (a.notEnvelope) {
+          void methodDialog('retry again');
+          return undefined;
+        }
         if (a.envelope?.status === false) {
           void methodDialog(bodyMessage ?? 'retry again');
           return undefined;
@@ -210,6 +218,13 @@ export class BaseService {
       case 500:
         void methodDialog(bodyMessage ?? 'Server Error');
         return new JsonResponse({ message: 'Server Error' });
+      case 429: {
+        // Too many requests: the backend's message says what was limited and for how long;
+        // the bare reason phrase would leave the customer guessing.
+        const m = bodyMessage ?? (a.reason || 'retry again');
+        void methodDialog(m);
+        return new JsonResponse({ code: 429, message: m });
+      }
       default: {
         const m = a.reason || 'retry again';
         void methodDialog(m);

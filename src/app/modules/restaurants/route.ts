@@ -1,6 +1,6 @@
 import type { PageModule } from '../../core/navigation';
 import { RestaurantsBinding } from './bindings/restaurants_binding';
-import { RestaurantsView } from './views/restaurants_view';
+import { RestaurantsPage } from './views/listing_views';
 
-const route: PageModule = { binding: new RestaurantsBinding(), page: RestaurantsView };
+const route: PageModule = { binding: new RestaurantsBinding(), page: RestaurantsPage };
 export const { binding, page } = route;

@@ -1,8 +1,11 @@
 import { registry } from '../../../core/registry';
+import { mapAdapter } from '../../../platform/map';
 import { AddAddressController } from '../controllers/add_address_controller';
 
 export class AddAddressBinding {
   dependencies(): void {
     registry.lazyPut(AddAddressController, () => new AddAddressController());
+    // The map library is large: start fetching it while the screen is being built.
+    mapAdapter().preload();
   }
 }

@@ -138,7 +138,35 @@ describe('OrderStatusSection', () => {
     await channel.conneectPusher();
   });
 
+  afterEach(() => channel.close());
+
   const progress = () => container.querySelector('[role="progressbar"]') !== null;
+  const paused = () => texts('.order-status-section__paused');
+
+  it.each([
+    ['en', 'Updates paused'],
+    ['ar', 'التحديثات متوقفة مؤقتاً'],
+  ] as const)('says in %s that updates are paused while the channel does not stand', async (lang, line) => {
+    await freshApp({ store: { lang, token: 'tok-abcdef', UserInfo: JSON.stringify({ id: 7 }) }, lang, routes: [stubRoute('/home')] });
+    channel.isWaitingStatus.value = false;
+    fake.emit(JSON.stringify({ data: [{ order_id: 4, status: 'confirmed' }] }));
+    mount(<OrderStatusSection channel={channel} trendingShown />);
+    expect(paused()).toEqual([]);
+
+    // The authorisation of the subscription was refused.
+    act(() => channel.onSubscriptionError('authorisation refused with status 500', null));
+    expect(paused()).toEqual([line]);
+    expect(container.querySelector('[role="status"]')?.textContent).toBe(line);
+    expect(container.querySelectorAll('.card-order-status')).toHaveLength(1);
+  });
+
+  it('shows the line under the progress bar while the first subscription keeps failing', () => {
+    channel.isWaitingStatus.value = true;
+    mount(<OrderStatusSection channel={channel} trendingShown />);
+    expect([progress(), paused()]).toEqual([true, []]);
+    act(() => channel.onSubscriptionError('authorisation answer is not JSON', null));
+    expect([progress(), paused()]).toEqual([true, ['Updates paused']]);
+  });
 
   it.each([
     [true, true, 1, true, 0],

@@ -1,7 +1,18 @@
 import { tr } from '../../../../translation';
 import type { OrderStatusChannel } from '../controllers/order_status_channel';
 import { CardOrderStatus } from './card_order_status';
+import { homeText } from '../model/texts';
 import './order_status_section.css';
+
+/** While the channel does not stand, the cards may be out of date: one small line says so. */
+function PausedLine({ channel }: { channel: OrderStatusChannel }) {
+  if (!channel.updatesPaused.value) return null;
+  return (
+    <p class="order-status-section__paused" role="status">
+      {homeText('updates_paused_key')}
+    </p>
+  );
+}
 
 /**
  * The running orders on the home tab. While the channel is being set up a progress bar stands in
@@ -23,6 +34,7 @@ export function OrderStatusSection({
         <div class="order-status-section__progress" role="progressbar" aria-label={heading}>
           <span class="order-status-section__progress-bar" />
         </div>
+        <PausedLine channel={channel} />
       </section>
     );
   }
@@ -31,6 +43,7 @@ export function OrderStatusSection({
   return (
     <section class="order-status-section">
       <h2 class="order-status-section__heading">{heading}</h2>
+      <PausedLine channel={channel} />
       {orders.map((order, index) => (
         <CardOrderStatus
           key={order.order_id ?? `at-${index}`}

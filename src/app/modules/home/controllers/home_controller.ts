@@ -136,6 +136,8 @@ export class HomeController implements Lifecycle {
     void this.step('offers', () => this.getOffers());
     void this.step('trending meals', () => this.getTrending());
     void this.step('order statuses', () => this.channel.initEventFromServer());
+    // A channel that does not stand is asked for again at once (the list would not arrive).
+    this.channel.retryNow('pull-to-refresh');
   }
 
   onItemTapped(index: number): void {

@@ -75,6 +75,9 @@ function list(...orders: [number, string][]): string {
 
 const ids = () => channel.ordersStatus.value.map((o) => o.order_id);
 
+// A failed subscription plans another try; none may outlive its test.
+afterEach(() => channel?.close());
+
 beforeEach(async () => {
   h = await freshApp({
     store: { token: TOKEN, UserInfo: SARA },

@@ -4,6 +4,7 @@ import { useMemo } from 'preact/hooks';
 import { find, registry } from '../../../core/registry';
 import { nav } from '../../../core/navigation';
 import { TextEditingController } from '../../../core/forms';
+import { useReload } from '../../../core/reload';
 import { Routes } from '../../../routes/app_routes';
 import { TextFieldwidget } from '../../../widgets/text_field_widget';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
@@ -159,6 +160,8 @@ function OrderStatusBlock({ c }: { c: HomeController }) {
 export function HomeView() {
   const c = useMemo(() => find(HomeController), []);
   const attach = useMemo(() => (el: HTMLDivElement | null) => c.scrollController.attach(el), [c]);
+  // Back online: the tab loads again what it shows, as a pull would.
+  useReload(() => c.refresh());
   return (
     <div class="home-view">
       <header class="home-appbar">

@@ -1,17 +1,15 @@
 // The `/home` route: four tabs under the floating bar. Only the bar changes the tab (no swipe);
 // the pages move over 500 ms on an ease-out curve. The back key asks whether to leave the app.
-import { useMemo } from 'preact/hooks';
+import type { ComponentType } from 'preact';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { find } from '../../../core/registry';
 import { useWillPop } from '../../../core/page_context';
 import { closeApp } from '../../../data/Utils/version_check';
 import { SafeAreaIphone } from '../../../widgets/safe_area';
 import { FloatingNavbar } from '../../../widgets/floating_navbar';
-import { PlainPage } from '../../../widgets/plain_page';
 import { activeLang, tr } from '../../../../translation';
 import { HomeController } from '../controllers/home_controller';
 import { SearchController } from '../../search/controllers/search_controller';
-import { RestaurantsView } from '../../restaurants/views/restaurants_view';
-import { AccountView } from '../../account/views/account_view';
 import { HomeView } from './home_view';
 import homeIcon from '../../../../assets/icon/home.svg?raw';
 import forkIcon from '../../../../assets/icon/fork.svg?raw';
@@ -19,12 +17,34 @@ import storeIcon from '../../../../assets/icon/store.svg?raw';
 import accountIcon from '../../../../assets/icon/account.svg?raw';
 import './navigation_page_view.css';
 
-/** Until the markets tab arrives with its feature it is a plain page. */
-function MarketsView() {
-  return <PlainPage title={tr('markets_key')} />;
+type TabProps = { shown: boolean };
+
+/**
+ * The listing and account tabs arrive with their code the first time they are shown, not with the
+ * shell; their controllers are created then too. Once drawn, a tab stays.
+ */
+function lazyTab(load: () => Promise<ComponentType>) {
+  return function LazyTab({ shown }: TabProps) {
+    const [View, setView] = useState<ComponentType | undefined>(undefined);
+    useEffect(() => {
+      if (!shown || View) return;
+      let live = true;
+      void load().then((view) => live && setView(() => view));
+      return () => {
+        live = false;
+      };
+    }, [shown, View]);
+    return View ? <View /> : null;
+  };
 }
 
-const TABS = [HomeView, RestaurantsView, MarketsView, AccountView];
+const listing = () => import('../../restaurants/views/listing_views');
+const TABS: ComponentType<TabProps>[] = [
+  HomeView,
+  lazyTab(() => listing().then((v) => v.RestaurantsView)),
+  lazyTab(() => listing().then((v) => v.MarketsView)),
+  lazyTab(() => import('../../account/views/account_view').then((m) => m.AccountView)),
+];
 const ITEMS = [
   { key: 'home_key', svg: homeIcon },
   { key: 'restaurant_key', svg: forkIcon },
@@ -63,7 +83,7 @@ export function NavigationPageView() {
         >
           {TABS.map((Tab, i) => (
             <div key={i} class="home-shell__tab" inert={i !== page} data-tab={i}>
-              <Tab />
+              <Tab shown={i === page} />
             </div>
           ))}
         </div>

@@ -2,6 +2,7 @@
 import { useMemo } from 'preact/hooks';
 import { find } from '../../../core/registry';
 import { nav } from '../../../core/navigation';
+import { useReload } from '../../../core/reload';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { ShimmerWidget } from '../../../widgets/shimmer_widget';
 import { BigCardOffers } from '../../../widgets/offer_cards';
@@ -12,6 +13,7 @@ import './offers_view.css';
 
 export function OffersView() {
   const c = useMemo(() => find(HomeController), []);
+  useReload(() => c.getOffers());
   const offers = c.offers.value;
   let body;
   if (c.isLoadingOffers.value) body = ShimmerWidget.largcard();

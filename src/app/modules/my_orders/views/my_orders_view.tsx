@@ -1,6 +1,31 @@
-import { PlainPage } from '../../../widgets/plain_page';
+// The order history: a placeholder list while loading, "No orders yet" when empty, else one card per order.
+import { useMemo } from 'preact/hooks';
+import { find } from '../../../core/registry';
 import { tr } from '../../../../translation';
+import { ShimmerWidget } from '../../../widgets/shimmer_widget';
+import { MyOrdersController } from '../controllers/my_orders_controller';
+import { CardMyOrder } from '../components/card_my_order';
+import { OrdersAppBar } from './orders_app_bar';
+import './my_orders_view.css';
 
 export function MyOrdersView() {
-  return <PlainPage title={tr('my_orders_key')} />;
+  const controller = useMemo(() => find(MyOrdersController), []);
+  const orders = controller.orders.value;
+  let body;
+  if (controller.isLoading.value) body = <div class="orders-list">{ShimmerWidget.addresscard()}</div>;
+  else if (orders.length === 0) body = <p class="orders-empty">{tr('no_requests_yet_key')}</p>;
+  else
+    body = (
+      <div class="orders-list">
+        {orders.map((order, i) => (
+          <CardMyOrder key={order.id ?? `row-${i}`} order={order} index={i} controller={controller} />
+        ))}
+      </div>
+    );
+  return (
+    <div class="orders-page">
+      <OrdersAppBar />
+      {body}
+    </div>
+  );
 }

@@ -11,42 +11,13 @@ import { Method, type JsonResponse } from '../../../data/api/json_response';
 import { methodDialog, myToast } from '../../../data/api/method_dialog';
 import { box } from '../../../data/session_store';
 import { Validator } from '../../../data/Utils/validator';
-import { imagePicker, NotAnImageError, type ImagePicker, type PickedImage } from '../../../platform/image_picker';
+import { imagePicker, type ImagePicker, type PickedImage } from '../../../platform/image_picker';
+import { dateLimits, pickProfilePhoto, pickedDay, profileFormData, type DateLimits } from '../../../data/Utils/profile_form';
 import { Routes } from '../../../routes/app_routes';
 import { tr } from '../../../../translation';
 import { registerText } from '../model/texts';
 
-/** The photo leaves the phone small: JPEG quality 50, within 640 × 480. */
-export const PHOTO_LIMITS = { quality: 0.5, maxWidth: 640, maxHeight: 480 } as const;
-export const PHOTO_FILE_NAME = 'image_from_mobile.jpg';
-
-export const FIRST_DATE = '1950-01-01';
-export const INITIAL_DATE = '2000-01-01';
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** A calendar day as four-digit year, two-digit month and two-digit day joined by hyphens. */
-export function dayText(d: Date): string {
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** The date part of a picked value ("2001-03-09" or "2001-03-09T00:00"), or null when it is no real day. */
-export function datePart(value: string): string | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value.trim());
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(y, mo - 1, d);
-  if (day.getFullYear() !== y || day.getMonth() !== mo - 1 || day.getDate() !== d) return null;
-  return `${m[1]}-${m[2]}-${m[3]}`;
-}
-
-export interface DateLimits {
-  first: string;
-  last: string;
-  initial: string;
-}
+export { PHOTO_LIMITS, PHOTO_FILE_NAME, FIRST_DATE, INITIAL_DATE, dayText, datePart, type DateLimits } from '../../../data/Utils/profile_form';
 
 export class RegisterController implements Lifecycle {
   readonly registerForm = new FormHandle('disabled');
@@ -77,36 +48,21 @@ export class RegisterController implements Lifecycle {
 
   /** Lets the customer pick a photo. Call it straight from the tap: the browser needs the gesture. */
   async imgPick(): Promise<void> {
-    let picked: PickedImage | null;
-    try {
-      picked = await this.picker.pickImage(PHOTO_LIMITS);
-    } catch (e) {
-      if (!(e instanceof NotAnImageError)) log('photo could not be picked', e);
-      // A file that is no readable picture is refused here rather than sent to be refused.
-      myToast(registerText('image_not_readable_key'));
-      return;
-    }
-    if (!picked) {
-      log('No image selected');
-      return;
-    }
+    const picked = await pickProfilePhoto(this.picker, () => myToast(registerText('image_not_readable_key')));
+    if (!picked) return;
     this.imageFile.value = picked;
     this.noImage.value = false;
   }
 
   /** The days the date picker offers, and the day it opens at. */
   dateLimits(): DateLimits {
-    return { first: FIRST_DATE, last: dayText(this.today()), initial: INITIAL_DATE };
+    return dateLimits(this.today());
   }
 
   /** The date picker's answer; a day outside its limits is not taken. */
   selectDate(picked: string | null | undefined): void {
-    if (!picked) return;
-    const day = datePart(picked);
-    if (!day) return;
-    const { first, last } = this.dateLimits();
-    if (day < first || day > last) return;
-    this.dob.value = day;
+    const day = pickedDay(picked, this.today());
+    if (day) this.dob.value = day;
   }
 
   setGender(code: string): void {
@@ -151,20 +107,13 @@ export class RegisterController implements Lifecycle {
   }
 
   private profileForm(): FormData {
-    const form = new FormData();
-    form.append('mobile_phone', box.readText('mobile') ?? '');
-    form.append('user_type', 'customer');
-    form.append('verification_code', box.readText('verification_code') ?? '');
-    form.append('first_name', this.firstNameController.text.value);
-    form.append('last_name', this.lastNameController.text.value);
-    form.append('dob', this.dob.value);
-    form.append('gender', this.gender.value);
-    const photo = this.imageFile.value;
-    if (photo) {
-      // The backend reads the picture from its bytes; the part keeps the label it has always had.
-      form.append('image', new File([photo.blob], PHOTO_FILE_NAME, { type: 'multipart/form-data' }));
-    }
-    return form;
+    return profileFormData({
+      first_name: this.firstNameController.text.value,
+      last_name: this.lastNameController.text.value,
+      dob: this.dob.value,
+      gender: this.gender.value,
+      photo: this.imageFile.value,
+    });
   }
 }
 

@@ -1,4 +1,176 @@
-import type { Lifecycle } from '../../../core/registry';
+// One restaurant or market: its details, offers and menu, the favourite heart, and the jumps to
+// the meal or the cart that other screens ask for. The screen owns the cart (see its binding).
+import { signal } from '@preact/signals';
+import { registry, type Lifecycle } from '../../../core/registry';
+import { nav } from '../../../core/navigation';
+import { log } from '../../../core/log';
+import { readList } from '../../../data/models/catalogue_json';
+import { MealsModel } from '../../../data/models/meals_model';
+import { OffersModel } from '../../../data/models/offers_model';
+import { cancelCart } from '../../../data/Utils/cancel_cart';
+import { Routes } from '../../../routes/app_routes';
+import { CartController } from '../../cart/controllers/cart_controller';
+import { openCart } from '../../cart/open_cart';
+import { HomeController } from '../../home/controllers/home_controller';
+import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
+import { RestaurantDetailsModel } from '../model/restaurant_details_model';
+import { argFlag, argText, argValue } from '../model/route_args';
+import { actionOnFavorite, hasData, itemsByCategory, offersOfRestaurant, restaurantDetails } from '../model/requests';
 
-/** Its screen arrives with its feature; the registration and lifetime are already real. */
-export class RestaurantDetailsController implements Lifecycle {}
+export class RestaurantDetailsController implements Lifecycle {
+  readonly restaurant = signal(new RestaurantDetailsModel());
+  /** Meals per category id; a new map after every completed category request. */
+  readonly mealsByCategory = signal(new Map<string, MealsModel[]>());
+  readonly offers = signal<OffersModel[]>([]);
+  readonly isLoadingDetails = signal(false);
+  readonly isLoadingItems = signal(false);
+  readonly isFavoriteBusy = signal(false);
+  readonly isLoadingOffers = signal(false);
+  readonly isFavorite = signal(false);
+  id = '';
+  index = '';
+  routeMeal = false;
+  routeCart = false;
+  /** Resolves when the details and the first category requests have been sent. */
+  loaded: Promise<void> = Promise.resolve();
+
+  private readonly args: unknown;
+  private closed = false;
+
+  constructor(args: unknown = nav.arguments) {
+    this.args = args;
+  }
+
+  onInit(): void {
+    this.id = argText(this.args, 'id');
+    this.index = argText(this.args, 'index');
+    this.routeMeal = argFlag(this.args, 'routeMeal');
+    this.routeCart = argFlag(this.args, 'routeCart');
+    void this.getResOffers(this.id);
+    this.loaded = this.getRestaurantDetails(this.id).then(() => {
+      if (this.closed) return;
+      for (const category of this.restaurant.value.items_categories ?? []) void this.getItems(String(category.id));
+    });
+  }
+
+  /** The jump asked for by the screen that opened this one, once, after the first frame. */
+  onReady(): void {
+    if (this.routeMeal) {
+      const meal = argValue(this.args, 'meal');
+      void nav.toNamed(Routes.mealDetails, {
+        arguments: { meal: meal instanceof MealsModel ? meal : new MealsModel(), meal_id: argText(this.args, 'meal_id') },
+      });
+    } else if (this.routeCart) {
+      void openCart(this.restaurantIdNumber(), this.addressesController());
+    }
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+
+  async getRestaurantDetails(id: string): Promise<void> {
+    this.isLoadingDetails.value = true;
+    try {
+      const res = await restaurantDetails(id);
+      if (hasData(res)) {
+        const restaurant = RestaurantDetailsModel.fromJson(res.data);
+        this.restaurant.value = restaurant;
+        this.isFavorite.value = restaurant.is_favorite ?? false;
+      }
+    } catch (e) {
+      log('restaurant details could not be read', e);
+    } finally {
+      this.isLoadingDetails.value = false;
+    }
+  }
+
+  async getItems(categoryId: string): Promise<void> {
+    this.isLoadingItems.value = true;
+    try {
+      const res = await itemsByCategory(categoryId, this.id);
+      if (hasData(res)) {
+        // A faulty element makes the whole answer unreadable: the category keeps no entry.
+        let meals: MealsModel[] = [];
+        readList(res.data, MealsModel.fromJson, (read) => (meals = read));
+        const next = new Map(this.mealsByCategory.value);
+        next.set(categoryId, meals);
+        this.mealsByCategory.value = next;
+      }
+    } catch (e) {
+      log('meals of a category could not be read', e);
+    } finally {
+      this.isLoadingItems.value = false;
+      this.mealsByCategory.value = new Map(this.mealsByCategory.value);
+    }
+  }
+
+  async getResOffers(id: string): Promise<void> {
+    this.isLoadingOffers.value = true;
+    try {
+      const res = await offersOfRestaurant(id);
+      if (hasData(res)) {
+        this.offers.value = [];
+        readList(res.data, OffersModel.fromJson, (offers) => (this.offers.value = offers));
+      }
+    } catch (e) {
+      log('offers could not be read', e);
+    } finally {
+      this.isLoadingOffers.value = false;
+    }
+  }
+
+  async addORdeleteFavorite(itemId: string, itemType: string | undefined): Promise<void> {
+    this.isFavoriteBusy.value = true;
+    try {
+      const res = await actionOnFavorite(itemId, itemType ?? '', this.isFavorite.value);
+      if (hasData(res)) this.isFavorite.value = !this.isFavorite.value;
+    } finally {
+      this.isFavoriteBusy.value = false;
+    }
+  }
+
+  /** A tile opened: a category without an entry yet is asked for (again, after a failure). */
+  categoryOpened(categoryId: string, open: boolean): void {
+    if (open && !this.mealsByCategory.value.has(categoryId)) void this.getItems(categoryId);
+  }
+
+  /** The cart bar: fetch the fee for a chosen address (not waited for), then open the checkout. */
+  openCartBar(): void {
+    const addresses = this.addressesController();
+    if (addresses?.selectedAddress.value.isChosen) void addresses.getDileviryFee(this.id);
+    void openCart(this.restaurantIdNumber(), addresses);
+  }
+
+  /** An offer of the strip: its meal opens over this screen. */
+  async openOffer(offer: OffersModel): Promise<void> {
+    let itemId: number | undefined;
+    if (registry.isRegistered(HomeController)) {
+      const home = registry.find(HomeController);
+      try {
+        await home.getResOfferDetails(String(offer.id));
+        itemId = home.offerDetails.value?.item_id;
+      } catch (e) {
+        log('offer details could not be read', e);
+      }
+    }
+    void nav.toNamed(Routes.mealDetails, { arguments: { meal_id: itemId } });
+  }
+
+  /** The back control and the system back alike: an empty cart leaves at once, else ask. */
+  async leave(): Promise<boolean> {
+    const cart = registry.isRegistered(CartController) ? registry.find(CartController) : undefined;
+    if (!cart || cart.itemCount.value === 0) return true;
+    await cancelCart();
+    return false;
+  }
+
+  private addressesController(): MyAddressesController | undefined {
+    return registry.isRegistered(MyAddressesController) ? registry.find(MyAddressesController) : undefined;
+  }
+
+  private restaurantIdNumber(): number {
+    const n = Number(this.id);
+    return Number.isInteger(n) ? n : (this.restaurant.value.id ?? 0);
+  }
+}

@@ -1,12 +1,167 @@
-import { useMemo } from 'preact/hooks';
-import { PlainPage } from '../../../widgets/plain_page';
+// The restaurant screen: banner with heart, back, logo and open/closed badge; name, hours and
+// address; the offers strip; the menu as collapsible categories; and the cart bar over the bottom.
+import { useCallback, useEffect, useMemo } from 'preact/hooks';
 import { find } from '../../../core/registry';
-import { CartController } from '../../cart/controllers/cart_controller';
+import { nav, type PageProps } from '../../../core/navigation';
+import { useWillPop } from '../../../core/page_context';
+import { box, hasToken } from '../../../data/session_store';
+import { CachManager } from '../../../data/Utils/cach_manager';
+import { NetworkImage } from '../../../widgets/network_image';
+import { ShimmerWidget } from '../../../widgets/shimmer_widget';
+import { CardOffers } from '../../../widgets/offer_cards';
+import { BigCardMeal } from '../../../widgets/meal_cards';
+import { CardStatusRestaurant } from '../../../widgets/card_status_restaurant';
+import { CustomExpansionTile } from '../../../widgets/custom_expansion_tile';
+import { clearPageStorage } from '../../../widgets/page_storage';
 import { tr } from '../../../../translation';
+import { CartController } from '../../cart/controllers/cart_controller';
+import { formatMoney } from '../../cart/model/money';
+import { RestaurantDetailsController } from '../controllers/restaurant_details_controller';
+import { FavoriteButton } from '../components/favorite_button';
+import { BackArrow } from '../components/icons';
+import background from '../../../../assets/img/background.png';
+import './restaurant_details_view.css';
 
-export function RestaurantDetailsView() {
-  // The screen takes the CartController its route needs as it is built; without a
-  // registration the lookup fails, as it must.
-  useMemo(() => find(CartController), []);
-  return <PlainPage title={tr('restaurant_key')} />;
+function Banner({ c, onBack }: { c: RestaurantDetailsController; onBack: () => void }) {
+  const loading = c.isLoadingDetails.value;
+  const r = c.restaurant.value;
+  const tag = `${c.index}${c.id}r`;
+  return (
+    <div class="restaurant-banner">
+      {loading || !r.image ? (
+        <img class="restaurant-banner__picture" src={background} alt="" style={{ viewTransitionName: undefined }} />
+      ) : (
+        <NetworkImage cacheManager={CachManager.customCachManager} class="restaurant-banner__picture" src={r.image} tag={tag} eager />
+      )}
+      <button type="button" class="restaurant-banner__back" aria-label={tr('back_key')} onClick={onBack}>
+        <BackArrow right={box.readText('lang') === 'ar'} />
+      </button>
+      {hasToken() && (
+        <span class="restaurant-banner__favorite">
+          <FavoriteButton
+            loading={loading}
+            isFavorite={c.isFavorite.value}
+            busy={c.isFavoriteBusy.value}
+            onTap={() => void c.addORdeleteFavorite(c.id, r.type)}
+          />
+        </span>
+      )}
+      <span class="restaurant-banner__logo">
+        {loading || !r.logo ? <img src={background} alt="" /> : <NetworkImage src={r.logo} fit="fill" eager />}
+      </span>
+      {!loading && r.active !== undefined && (
+        <span class="restaurant-banner__badge">
+          <CardStatusRestaurant active={r.active} />
+        </span>
+      )}
+    </div>
+  );
+}
+
+function NameAndHours({ c }: { c: RestaurantDetailsController }) {
+  if (c.isLoadingDetails.value) return <div class="restaurant-info restaurant-info--empty" />;
+  const r = c.restaurant.value;
+  return (
+    <div class="restaurant-info">
+      <h1 class="restaurant-info__name">{r.name ?? ''}</h1>
+      <div class="restaurant-info__side">
+        <span class="restaurant-info__line">
+          {`${tr('opens_from_key')} `}
+          <bdi>{r.times?.from ?? ''}</bdi>
+          {`${tr('to_key')} `}
+          <bdi>{r.times?.to ?? ''}</bdi>
+        </span>
+        <span class="restaurant-info__line">{r.address ?? ''}</span>
+      </div>
+    </div>
+  );
+}
+
+function OffersStrip({ c }: { c: RestaurantDetailsController }) {
+  if (c.isLoadingDetails.value || c.isLoadingOffers.value) return <ShimmerWidget.couponcard />;
+  const offers = c.offers.value;
+  if (offers.length === 0) return null;
+  return (
+    <div class="restaurant-offers">
+      {offers.map((offer, i) => (
+        <CardOffers key={i} offer={offer} onTap={() => void c.openOffer(offer)} />
+      ))}
+    </div>
+  );
+}
+
+function CategoryBody({ c, categoryId }: { c: RestaurantDetailsController; categoryId: string }) {
+  const meals = c.mealsByCategory.value.get(categoryId);
+  if (!meals) {
+    if (c.isLoadingItems.value) return <ShimmerWidget.largcard />;
+    return <p class="restaurant-menu__empty">Empty</p>;
+  }
+  return (
+    <div class="restaurant-menu__meals">
+      {meals.map((meal, i) => (
+        <BigCardMeal key={i} meal={meal} index={String(i)} toRestaurant={false} />
+      ))}
+    </div>
+  );
+}
+
+function Menu({ c, pageKey }: { c: RestaurantDetailsController; pageKey: string }) {
+  if (c.isLoadingDetails.value) return <ShimmerWidget.categoryItemscard />;
+  const categories = c.restaurant.value.items_categories ?? [];
+  return (
+    <div class="restaurant-menu">
+      {categories.map((cat, i) => {
+        const id = String(cat.id);
+        return (
+          <CustomExpansionTile
+            key={i}
+            storageKey={`${pageKey}${i}`}
+            title={cat.name ?? ''}
+            onExpansionChanged={(open) => c.categoryOpened(id, open)}
+          >
+            <CategoryBody c={c} categoryId={id} />
+          </CustomExpansionTile>
+        );
+      })}
+    </div>
+  );
+}
+
+function CartBar({ cart, onTap }: { cart: CartController; onTap: () => void }) {
+  const count = cart.itemCount.value;
+  if (count === 0) return null;
+  return (
+    <button type="button" class="restaurant-cart-bar" onClick={onTap}>
+      <span class="restaurant-cart-bar__count">{count}</span>
+      <span class="restaurant-cart-bar__label">{tr('view_request_key')}</span>
+      <span class="restaurant-cart-bar__total">{` ${formatMoney(cart.subtotal.value)}${tr('ps_key')}`}</span>
+    </button>
+  );
+}
+
+export function RestaurantDetailsView({ entry }: PageProps) {
+  // The route's cart first, so that both controllers belong to this screen.
+  const cart = useMemo(() => find(CartController), []);
+  const c = useMemo(() => find(RestaurantDetailsController), []);
+  const pageKey = `restaurant:${entry.id}:category:`;
+  useEffect(() => () => clearPageStorage(pageKey), [pageKey]);
+  const leave = useCallback(() => c.leave(), [c]);
+  useWillPop(leave);
+  const onBack = () => {
+    void leave().then((mayLeave) => {
+      if (mayLeave && nav.top() === entry) nav.pop();
+    });
+  };
+  return (
+    <div class="restaurant-details">
+      <div class="restaurant-details__scroll">
+        <Banner c={c} onBack={onBack} />
+        <NameAndHours c={c} />
+        <OffersStrip c={c} />
+        <Menu c={c} pageKey={pageKey} />
+        <div class="restaurant-details__end" />
+      </div>
+      <CartBar cart={cart} onTap={() => c.openCartBar()} />
+    </div>
+  );
 }

@@ -1,4 +1,13 @@
-import type { Lifecycle } from '../../../core/registry';
+import { MARKETS } from '../model/listing_kind';
+import { ListingController } from './listing_controller';
 
-/** Its screen arrives with its feature; the registration and lifetime are already real. */
-export class MarketsController implements Lifecycle {}
+/** The markets near the customer (kind "M"). */
+export class MarketsController extends ListingController {
+  constructor() {
+    super(MARKETS);
+  }
+
+  getMarkets(isPaginattion = false): Promise<void> {
+    return this.loadPage(isPaginattion);
+  }
+}

@@ -1,4 +1,13 @@
-import type { Lifecycle } from '../../../core/registry';
+import { RESTAURANTS } from '../model/listing_kind';
+import { ListingController } from './listing_controller';
 
-/** Its screen arrives with its feature; the registration and lifetime are already real. */
-export class RestaurantsController implements Lifecycle {}
+/** The restaurants near the customer (kind "R"). */
+export class RestaurantsController extends ListingController {
+  constructor() {
+    super(RESTAURANTS);
+  }
+
+  getRestaurants(isPaginattion = false): Promise<void> {
+    return this.loadPage(isPaginattion);
+  }
+}

@@ -1,6 +1,51 @@
-import { PlainPage } from '../../../widgets/plain_page';
+// The route `/search`: the catalogue header with its field enabled, the kind to search, and the
+// results of that kind. Each time the result area is built for a segment, the last text is searched again.
+import { useEffect, useLayoutEffect, useMemo } from 'preact/hooks';
+import { find } from '../../../core/registry';
+import { SafeAreaIphone } from '../../../widgets/safe_area';
+import { SearchWidget } from '../../../widgets/search_widget';
+import { keyboardLayout } from '../../../platform/keyboard';
 import { tr } from '../../../../translation';
+import { catalogueHeaderControllers } from '../../restaurants/components/catalogue_header';
+import { SearchController, type Segment } from '../controllers/search_controller';
+import { SegmentedControl } from '../components/segmented_control';
+import { MarketSearchWidget, MealsSearchWidget, RestaurantSearchWidget } from '../components/search_results';
+import './search_view.css';
+
+function ResultArea({ c, segment }: { c: SearchController; segment: Segment }) {
+  // Before the first paint, so that the area never flashes its empty text.
+  useLayoutEffect(() => c.showSegment(segment), [c, segment]);
+  if (segment === 'restaurant') return <RestaurantSearchWidget c={c} />;
+  if (segment === 'markets') return <MarketSearchWidget c={c} />;
+  if (segment === 'meals') return <MealsSearchWidget c={c} />;
+  return null;
+}
 
 export function SearchView() {
-  return <PlainPage title={tr('search_key')} />;
+  const c = useMemo(() => find(SearchController), []);
+  useEffect(() => {
+    // The keyboard covers the lower part of this screen instead of shrinking it.
+    keyboardLayout().overlayContent(true);
+    return () => keyboardLayout().overlayContent(false);
+  }, []);
+  const segment = c.segment.value;
+  return SafeAreaIphone.safeArea(
+    <div class="search-view">
+      <SearchWidget isSearchPage isRestaurants={false} type={c.type.value} controllers={catalogueHeaderControllers} />
+      <div class="search-gap-20" />
+      <SegmentedControl<Segment>
+        value={segment}
+        onChange={(s) => (c.segment.value = s)}
+        segments={[
+          { value: 'restaurant', label: tr('restaurant_key') },
+          { value: 'markets', label: tr('markets_key') },
+          { value: 'meals', label: tr('meals_key') },
+        ]}
+      />
+      <div class="search-gap-15" />
+      <div class="search-area">
+        <ResultArea key={segment} c={c} segment={segment} />
+      </div>
+    </div>,
+  );
 }

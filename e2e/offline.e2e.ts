@@ -1,0 +1,65 @@
+// The device loses its connection: a small banner says so in the active language, and when the
+// connection is back the visible screen loads again what it shows.
+import { test, expect } from './fixtures';
+import { startSignedIn } from './session';
+
+const OMAR = '0922222222';
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 37.05, longitude: 41.23 } });
+
+for (const { lang, locale, banner } of [
+  { lang: 'en', locale: 'en-US', banner: 'No internet connection' },
+  { lang: 'ar', locale: 'ar-SY', banner: 'لا يوجد اتصال بالإنترنت' },
+] as const) {
+  test.describe(`in ${lang}`, () => {
+    test.use({ locale });
+
+    test('the banner shows while offline, and the home tab reloads when the connection returns', async ({ page, context, request, sandbox }) => {
+      await startSignedIn(page, request, sandbox.url, OMAR, lang);
+      await page.goto('/');
+      const tab = page.locator('[data-route="/home"] .home-view');
+      await expect(tab.locator('.big-card-meal').first()).toBeVisible();
+      const status = page.getByRole('status').filter({ hasText: banner });
+      await expect(status).toHaveCount(0);
+
+      await context.setOffline(true);
+      await expect(status).toBeVisible();
+      // The banner sits at the top of the screen, over the app bar.
+      const box = (await status.boundingBox())!;
+      expect(box.y).toBe(0);
+      expect(box.width).toBe(390);
+
+      const reloaded = ['customer/Items/getTrendingItems', 'customer/Offers/getAllOffers', 'customer/Ads', 'customer/Orders/init'].map((p) =>
+        page.waitForResponse((r) => r.url().includes(`/api/v1/${p}`) && r.ok()),
+      );
+      await context.setOffline(false);
+      await expect(status).toHaveCount(0);
+      await Promise.all(reloaded);
+      await expect(tab.locator('.big-card-meal').first()).toBeVisible();
+      // No error dialog came of it.
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    });
+  });
+}
+
+test('only the visible screen reloads: the offers page, not the home tab under it', async ({ page, context, request, sandbox }) => {
+  await startSignedIn(page, request, sandbox.url, OMAR, 'en');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Offers' }).click();
+  await expect(page.getByRole('heading', { name: 'Offers Yumora' })).toBeVisible();
+
+  await context.setOffline(true);
+  await expect(page.getByRole('status').filter({ hasText: 'No internet connection' })).toBeVisible();
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/api\/v1\/([^?]+)/.exec(r.url());
+    if (m) asked.push(m[1]!);
+  });
+  const offers = page.waitForResponse((r) => r.url().includes('/api/v1/customer/Offers/getAllOffers') && r.ok());
+  await context.setOffline(false);
+  await offers;
+  await page.waitForTimeout(500);
+  // The order channel subscribes again by itself and asks for the list (customer/Orders/init):
+  // that is the channel's own doing, not a reload of the home tab.
+  expect(asked.filter((p) => p !== 'customer/Orders/init')).toEqual(['customer/Offers/getAllOffers']);
+});

@@ -1,0 +1,109 @@
+// Part of `npm run bench`: in Chromium (WebGL through SwiftShader), the time from tapping "add
+// address" in the address sheet to the editor's first complete map frame, against the time to open
+// a plain page (favourites) in the same run. Both are timed after a first opening has fetched their
+// code, so the figure is the screen's own cost, not the network's.
+import { chromium, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startSandbox } from '../sandbox/server.ts';
+
+const RUNS = 7;
+const dataDir = mkdtempSync(path.join(tmpdir(), 'yumora-bench-'));
+const sandbox = await startSandbox({ port: 0, dataDir, reset: true, staticDir: process.argv[2] ?? 'dist', quiet: true });
+const base = sandbox.url;
+
+async function post(p: string, body: unknown) {
+  const r = await fetch(`${base}/api/v1/${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return r.json();
+}
+const mobile = '0911111111';
+await post('user/checkUser', { mobile_phone: mobile, user_type: 'customer' });
+const outbox = await (await fetch(`${base}/__sandbox/outbox?mobile=${mobile}`)).json();
+const login = await post('user/login', { mobile_phone: mobile, user_type: 'customer', verification_code: outbox.data[0].code });
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || undefined,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+});
+
+/** Stamps the tap (capture phase, before the app sees it) and the first frame of what it opens. */
+function stamps() {
+  const w = window as unknown as { __bench: { tap: number; shown: number } };
+  w.__bench = { tap: 0, shown: 0 };
+  addEventListener('click', () => (w.__bench = { tap: performance.now(), shown: 0 }), { capture: true });
+  new MutationObserver(() => {
+    if (w.__bench.shown || !w.__bench.tap) return;
+    if (document.querySelector('[data-route="/favorite"]')) requestAnimationFrame(() => (w.__bench.shown ||= performance.now()));
+  }).observe(document, { subtree: true, childList: true });
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function openEditor(page: Page): Promise<number> {
+  await page.locator('.home-header__address').click();
+  await page.locator('.sheet .round-button--accent').waitFor();
+  await page.evaluate(() => performance.clearMarks('map-first-frame'));
+  await page.locator('.sheet .round-button--accent').click();
+  await page.locator('[data-route="/add-address"] [data-map-ready="true"]').waitFor();
+  const ms = await page.evaluate(() => {
+    const tap = (window as unknown as { __bench: { tap: number } }).__bench.tap;
+    return performance.getEntriesByName('map-first-frame').at(-1)!.startTime - tap;
+  });
+  await page.goBack();
+  await page.locator('[data-route="/add-address"]').waitFor({ state: 'detached' });
+  return ms;
+}
+
+async function openPlain(page: Page): Promise<number> {
+  await page.locator('.home-header__icon-button').first().click();
+  await page.locator('[data-route="/favorite"]').waitFor();
+  await page.waitForFunction(() => (window as unknown as { __bench: { shown: number } }).__bench.shown > 0);
+  const ms = await page.evaluate(() => {
+    const b = (window as unknown as { __bench: { tap: number; shown: number } }).__bench;
+    return b.shown - b.tap;
+  });
+  await page.goBack();
+  await page.locator('[data-route="/favorite"]').waitFor({ state: 'detached' });
+  return ms;
+}
+
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    locale: 'en-US',
+    permissions: ['geolocation'],
+    geolocation: { latitude: 37.05, longitude: 41.23 },
+  });
+  const page = await context.newPage();
+  await page.addInitScript((e) => {
+    for (const [k, v] of Object.entries(e)) localStorage.setItem(k, JSON.stringify({ t: 's', v }));
+  }, { 'yumora.token': login.data.token, 'yumora.UserInfo': JSON.stringify(login.data.customer), 'yumora.lang': 'en' });
+  await page.addInitScript(stamps);
+  await page.goto(base + '/');
+  await page.locator('[data-route="/home"] .home-view').waitFor();
+  await page.waitForLoadState('networkidle');
+
+  const first = await openEditor(page);
+  await openPlain(page);
+  const editor: number[] = [];
+  const plain: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    editor.push(await openEditor(page));
+    plain.push(await openPlain(page));
+  }
+  const e = median(editor);
+  const p = median(plain);
+  console.log(`\naddress editor in Chromium (SwiftShader WebGL), median of ${RUNS}`);
+  console.log(`  tap "add address" → first map frame, first opening   ${first.toFixed(0).padStart(6)} ms`);
+  console.log(`  tap "add address" → first map frame, later openings  ${e.toFixed(0).padStart(6)} ms`);
+  console.log(`  tap → a plain page (favourites) drawn                ${p.toFixed(0).padStart(6)} ms`);
+  console.log(`  ratio editor / plain page                            ${(e / p).toFixed(1).padStart(6)} ×`);
+} finally {
+  await browser.close();
+  await sandbox.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}

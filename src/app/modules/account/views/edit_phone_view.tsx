@@ -1,0 +1,41 @@
+// Changing the phone number, after a confirmation.
+import { useMemo } from 'preact/hooks';
+import { find } from '../../../core/registry';
+import { nav } from '../../../core/navigation';
+import { PlainPage } from '../../../widgets/plain_page';
+import { SafeAreaIphone } from '../../../widgets/safe_area';
+import { TextFieldwidget } from '../../../widgets/text_field_widget';
+import { Validator } from '../../../data/Utils/validator';
+import { tr } from '../../../../translation';
+import { BusyButton } from '../../sign_in/views/busy_button';
+import { AccountController } from '../controllers/account_controller';
+import './account_pages.css';
+
+const digitsOnly = (text: string) => text.replace(/\D/g, '');
+const atMostTen = (text: string) => text.slice(0, 10);
+
+export function EditPhoneView() {
+  const c = useMemo(() => find(AccountController), []);
+  const form = useMemo(() => c.beginEdit('phone'), [c]);
+
+  return SafeAreaIphone.safeArea(
+    <PlainPage title={tr('edit_phone_key')} onBack={() => nav.back()}>
+      <div class="edit">
+        <h2 class="edit__heading">{tr('enter_new_phone_key')}</h2>
+        <TextFieldwidget
+          controller={c.phoneController}
+          form={form}
+          txttype="number"
+          inputFormatters={[digitsOnly, atMostTen]}
+          validator={Validator.validatePhone}
+          lebel={tr('new_phone_key')}
+          hint="09xxxxxxxx"
+          onChanged={() => undefined}
+          dir="ltr"
+          autoComplete="tel"
+        />
+        <BusyButton label={tr('accept_key')} busy={c.isLoading.value} onPressed={() => void c.changeNumberConfirm()} />
+      </div>
+    </PlainPage>,
+  );
+}

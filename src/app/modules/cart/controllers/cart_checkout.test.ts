@@ -1,0 +1,384 @@
+import { signal } from '@preact/signals';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { API, flush, freshApp, stubRoute } from '../../../../test/harness';
+import { registry } from '../../../core/registry';
+import { nav } from '../../../core/navigation';
+import { overlays } from '../../../core/overlays';
+import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
+import { Children, MealDetailsModel } from '../../meal_details/model/meal_details_model';
+import { AddressesModel } from '../../../data/models/addresses_model';
+import { CartController } from './cart_controller';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const CHECK = API + 'customer/Coupons/checkCoupon';
+const NOW = API + 'customer/Orders/create';
+const LATER = API + 'customer/Orders/order-later';
+
+const placed = () => HttpResponse.json({ status: true, code: 200, message: 'Your order has been sent', data: { id: 40, status: 'new' } });
+const couponOk = (fields: Record<string, unknown>) =>
+  HttpResponse.json({ status: true, code: 200, message: 'ok', data: { id: 3, restaurant_id: 1, ...fields } });
+const couponRefused = (message: string) => HttpResponse.json({ status: false, code: 200, message });
+
+/** A promise released by the test, to hold an answer back. */
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((r) => (open = r));
+  return { open, opened };
+}
+
+const addresses = {
+  selectedAddress: signal(new AddressesModel()),
+  deliveryFee: signal('0'),
+  deliveryDuration: signal('0'),
+  isFeeLoading: signal(false),
+};
+
+function meal(id: number, price: string): MealDetailsModel {
+  const m = new MealDetailsModel();
+  m.id = id;
+  m.name = `meal ${id}`;
+  m.price = price;
+  return m;
+}
+
+function choice(id: number): Children {
+  const c = new Children();
+  c.id = id;
+  return c;
+}
+
+let sent: { path: string; body: any }[];
+let checks: any[];
+
+function record() {
+  sent = [];
+  checks = [];
+  server.use(
+    http.post(NOW, async ({ request }) => {
+      sent.push({ path: 'create', body: await request.json() });
+      return placed();
+    }),
+    http.post(LATER, async ({ request }) => {
+      sent.push({ path: 'order-later', body: await request.json() });
+      return placed();
+    }),
+  );
+}
+
+function useCoupon(answer: () => Response | Promise<Response>) {
+  server.use(
+    http.post(CHECK, async ({ request }) => {
+      checks.push(await request.json());
+      return answer();
+    }),
+  );
+}
+
+async function openCart(): Promise<CartController> {
+  void nav.toNamed('/restaurant-details');
+  await nav.settled();
+  const cart = registry.find(CartController);
+  cart.addToCart(meal(11, '12500'), 2, [choice(301), choice(305)], 'no onions');
+  cart.addToCart(meal(12, '5000'), 1, [], '');
+  return cart;
+}
+
+beforeEach(async () => {
+  await freshApp({
+    routes: [
+      stubRoute('/home'),
+      stubRoute('/restaurant-details', () => registry.lazyPut(CartController, () => new CartController())),
+    ],
+  });
+  addresses.selectedAddress.value = new AddressesModel({ id: 7, address: 'Home', latitude: '37.05', longitude: '41.22' });
+  addresses.deliveryFee.value = '2000';
+  addresses.deliveryDuration.value = '25';
+  addresses.isFeeLoading.value = false;
+  registry.put(MyAddressesController, () => addresses as unknown as MyAddressesController, { permanent: true });
+  void nav.toNamed('/home');
+  await nav.settled();
+  record();
+});
+
+describe('sending the order', () => {
+  it('now, with a coupon checked at entry and again at sending', async () => {
+    useCoupon(() => couponOk({ code: 'SAVE5000', type: 'value', amount: '5000', limit_value: '20000' }));
+    const cart = await openCart();
+    void cart.addCoupon(null, 1);
+    cart.couponController.value = 'SAVE5000';
+    await cart.submitCoupon(1);
+    expect(overlays.top()).toBeUndefined();
+    expect(cart.finalTotal.value).toBe(27000);
+    void cart.askForOrder(1);
+    expect(overlays.topDialog()?.title).toBe('Complete the application for an amount of 27,000  S.P ');
+    cart.alternativeSolution.value = 'continue_order';
+    cart.confirmOrder(1);
+    await flush();
+    expect(checks).toEqual([
+      { coupon_code: 'SAVE5000', action: 0, restaurant_id: 1 },
+      { coupon_code: 'SAVE5000', action: 0, restaurant_id: 1 },
+    ]);
+    expect(sent).toEqual([
+      {
+        path: 'create',
+        body: {
+          restaurant_id: '1',
+          address_id: 7,
+          delivery_fee: '2000',
+          coupon_code: 'SAVE5000',
+          base_cost_with_discount: 25000,
+          base_cost: 30000,
+          total_cost: 27000,
+          discount: 5000,
+          alternative_solution: 'continue_order',
+          items: [
+            { item_id: '11', count: 2, note: 'no onions', price: 25000, options: [{ option_id: 301 }, { option_id: 305 }] },
+            { item_id: '12', count: 1, note: '', price: 5000, options: [] },
+          ],
+        },
+      },
+    ]);
+  });
+
+  it('for later at a time picked as 9:05, with the duration of the addresses controller', async () => {
+    const cart = await openCart();
+    cart.timePicker = async () => ({ hour: 9, minute: 5 });
+    await cart.selectTime();
+    expect(cart.orderTime.value).toBe('9:5');
+    void cart.askForOrder(1);
+    cart.orderType.value = 'is_later';
+    cart.alternativeSolution.value = 'call_me';
+    cart.confirmOrder(1);
+    await flush();
+    expect(sent.map((s) => [s.path, s.body.order_time, s.body.duration, s.body.coupon_code])).toEqual([
+      ['order-later', '9:5', '25', null],
+    ]);
+    expect(Object.keys(sent[0].body).slice(-3)).toEqual(['items', 'order_time', 'duration']);
+  });
+
+  it('a chosen time with "Order now" goes now, without time or duration', async () => {
+    const cart = await openCart();
+    cart.timePicker = async () => ({ hour: 21, minute: 30 });
+    await cart.selectTime();
+    void cart.askForOrder(1);
+    cart.orderType.value = 'is_not_later';
+    cart.alternativeSolution.value = 'cancel_order';
+    cart.confirmOrder(1);
+    await flush();
+    expect(sent.map((s) => s.path)).toEqual(['create']);
+    expect(sent[0].body).not.toHaveProperty('order_time');
+    expect(sent[0].body).not.toHaveProperty('duration');
+  });
+
+  it('a coupon covering the whole subtotal sends a discounted base of 0 and the fee as the total', async () => {
+    useCoupon(() => couponOk({ code: 'ALLFREE', type: 'value', amount: '30000', limit_value: '0' }));
+    const cart = await openCart();
+    cart.couponController.value = 'ALLFREE';
+    void cart.addCoupon(null, 1);
+    await cart.submitCoupon(1);
+    void cart.askForOrder(1);
+    cart.alternativeSolution.value = 'call_me';
+    cart.confirmOrder(1);
+    await flush();
+    expect(sent[0].body).toMatchObject({ coupon_code: 'ALLFREE', base_cost_with_discount: 0, base_cost: 30000, discount: 30000, total_cost: 2000 });
+  });
+
+  it('success closes the confirmation, plays the animation, and its end leaves only /home', async () => {
+    const cart = await openCart();
+    void cart.askForOrder(1);
+    cart.alternativeSolution.value = 'call_me';
+    cart.confirmOrder(1);
+    await flush();
+    expect(overlays.top()).toBeUndefined();
+    expect(cart.orderPlaced.value).toBe(true);
+    expect(cart.animationController.status.value).toBe('forward');
+    expect(nav.stack.value.map((e) => e.name)).toEqual(['/home', '/restaurant-details']);
+    cart.animationController.completed();
+    await nav.settled();
+    expect(nav.stack.value.map((e) => e.name)).toEqual(['/home']);
+    // The cart went with the restaurant screen.
+    expect(registry.isRegistered(CartController)).toBe(false);
+  });
+
+  it('a refused order keeps the cart and the confirmation, and may be confirmed again', async () => {
+    let answers = 0;
+    server.use(
+      http.post(NOW, async ({ request }) => {
+        sent.push({ path: 'create', body: await request.json() });
+        return answers++ === 0
+          ? HttpResponse.json({ status: false, code: 422, message: 'The order totals do not match, please review your order' }, { status: 422 })
+          : placed();
+      }),
+    );
+    const cart = await openCart();
+    void cart.askForOrder(1);
+    const confirmation = overlays.topDialog()!;
+    cart.alternativeSolution.value = 'call_me';
+    cart.confirmOrder(1);
+    await flush();
+    expect(overlays.topDialog()?.title).toBe('Operation error');
+    expect(overlays.topDialog()?.text).toBe('The order totals do not match, please review your order');
+    expect(overlays.layers.value.map((l) => l.id)).toContain(confirmation.id);
+    expect(cart.orderPlaced.value).toBe(false);
+    expect(cart.isSendingOrder.value).toBe(false);
+    expect(cart.cartItems.value).toHaveLength(2);
+    overlays.tapOutside();
+    cart.confirmOrder(1);
+    await flush();
+    expect(sent).toHaveLength(2);
+    expect(cart.orderPlaced.value).toBe(true);
+  });
+});
+
+describe('the confirmation’s required choices', () => {
+  it.each([
+    ['no time, no alternative', '', '', '', false],
+    ['no time, an alternative', '', '', 'call_me', true],
+    ['a time, an alternative, no now/later', '21:30', '', 'call_me', false],
+    ['a time, now/later, no alternative', '21:30', 'is_later', '', false],
+    ['a time, now/later and an alternative', '21:30', 'is_later', 'continue_order', true],
+  ])('%s', async (_label, time, type, alternative, sends) => {
+    const cart = await openCart();
+    cart.orderTime.value = time;
+    void cart.askForOrder(1);
+    cart.orderType.value = type;
+    cart.alternativeSolution.value = alternative;
+    cart.confirmOrder(1);
+    await flush();
+    expect(sent).toHaveLength(sends ? 1 : 0);
+    expect(overlays.toasts.value.map((t) => t.text)).toEqual(sends ? [] : ['You must choose one of the compulsory options ']);
+  });
+});
+
+describe('one confirmation, one order', () => {
+  it('a double tap sends one order', async () => {
+    const cart = await openCart();
+    void cart.askForOrder(1);
+    cart.alternativeSolution.value = 'call_me';
+    cart.confirmOrder(1);
+    cart.confirmOrder(1);
+    await flush();
+    cart.confirmOrder(1);
+    await flush();
+    expect(sent).toHaveLength(1);
+  });
+
+  it('taps while the coupon is checked again send nothing more', async () => {
+    const held = gate();
+    useCoupon(async () => {
+      if (checks.length > 1) await held.opened;
+      return couponOk({ code: 'BURGER10', type: 'percentage', amount: '10', limit_value: '0' });
+    });
+    const cart = await openCart();
+    cart.couponController.value = 'BURGER10';
+    await cart.checkCoupon(1);
+    cart.calcFinalTotal();
+    void cart.askForOrder(1);
+    cart.alternativeSolution.value = 'call_me';
+    cart.confirmOrder(1);
+    await flush();
+    expect(checks).toHaveLength(2);
+    expect(cart.isSendingOrder.value).toBe(true);
+    cart.confirmOrder(1);
+    void cart.createOrder(1);
+    held.open();
+    await flush();
+    expect(checks).toHaveLength(2);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toMatchObject({ coupon_code: 'BURGER10', discount: 3000, base_cost_with_discount: 27000, total_cost: 29000 });
+  });
+});
+
+describe('the coupon', () => {
+  it('rejected at sending: its dialog slides in from the left; dismissing it drops the coupon and the confirmation', async () => {
+    let n = 0;
+    useCoupon(() => (n++ === 0 ? couponOk({ code: 'SAVE5000', type: 'value', amount: '5000', limit_value: '20000' }) : couponRefused('The coupon has expired')));
+    const cart = await openCart();
+    cart.couponController.value = 'SAVE5000';
+    void cart.addCoupon(null, 1);
+    await cart.submitCoupon(1);
+    expect(cart.finalTotal.value).toBe(27000);
+    void cart.askForOrder(1);
+    cart.alternativeSolution.value = 'call_me';
+    cart.confirmOrder(1);
+    await flush();
+    expect(sent).toHaveLength(0);
+    const notice = overlays.topDialog()!;
+    expect(notice).toMatchObject({ title: 'The coupon is not valid for use', slideFrom: 'left', buttons: [] });
+    expect(overlays.layers.value).toHaveLength(2);
+    expect(cart.isSendingOrder.value).toBe(false);
+    overlays.tapOutside();
+    expect(overlays.layers.value).toHaveLength(0);
+    expect(cart.coupon.value.code).toBeUndefined();
+    expect(cart.finalTotal.value).toBe(32000);
+    expect(nav.currentRoute).toBe('/restaurant-details');
+  });
+
+  it('an empty field asks for a code; a refusal shows its message and keeps the dialog; cancel clears all', async () => {
+    useCoupon(() => couponRefused('The coupon code is not valid'));
+    const cart = await openCart();
+    void cart.addCoupon(null, 1);
+    const dialog = overlays.topDialog()!;
+    expect(dialog.title).toBe('Enter coupon');
+    await cart.submitCoupon(1);
+    expect(overlays.toasts.value.map((t) => t.text)).toEqual(['The field is required']);
+    expect(checks).toHaveLength(0);
+    cart.couponController.value = ' حسم 10 ';
+    await cart.submitCoupon(1);
+    expect(checks).toEqual([{ coupon_code: ' حسم 10 ', action: 0, restaurant_id: 1 }]);
+    expect(cart.couponError.value).toBe('The coupon code is not valid');
+    expect(overlays.topDialog()).toBe(dialog);
+    expect(cart.isCheckingCoupon.value).toBe(false);
+    cart.cancelCoupon();
+    expect(overlays.top()).toBeUndefined();
+    expect(cart.couponController.value).toBe('');
+    expect(cart.coupon.value.code).toBeUndefined();
+    // Opening again starts without the old message.
+    void cart.addCoupon(null, 1);
+    expect(cart.couponError.value).toBe('');
+  });
+
+  it('a coupon below its limit is not sent and leaves the totals whole', async () => {
+    useCoupon(() => couponOk({ code: 'PIZZA15', type: 'percentage', amount: '15', limit_value: '30001' }));
+    const cart = await openCart();
+    cart.couponController.value = 'PIZZA15';
+    void cart.addCoupon(null, 1);
+    await cart.submitCoupon(1);
+    void cart.askForOrder(1);
+    cart.alternativeSolution.value = 'call_me';
+    cart.confirmOrder(1);
+    await flush();
+    expect(sent[0].body).toMatchObject({ coupon_code: null, discount: 0, base_cost_with_discount: 30000, base_cost: 30000, total_cost: 32000 });
+  });
+});
+
+describe('the delivery time', () => {
+  it('starts from the held time, else from now; a cancelled picker changes nothing; a past time stays', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 0, 5, 14, 7));
+    const cart = await openCart();
+    const asked: unknown[] = [];
+    cart.timePicker = async (initial) => {
+      asked.push(initial);
+      return undefined;
+    };
+    await cart.selectTime();
+    expect(asked).toEqual([{ hour: 14, minute: 7 }]);
+    expect(cart.orderTime.value).toBe('');
+    cart.timePicker = async (initial) => {
+      asked.push(initial);
+      return { hour: 8, minute: 0 };
+    };
+    await cart.selectTime();
+    expect(cart.orderTime.value).toBe('8:0');
+    await cart.selectTime();
+    expect(asked[2]).toEqual({ hour: 8, minute: 0 });
+    vi.useRealTimers();
+  });
+});

@@ -1,0 +1,143 @@
+// One listing of places near the customer, page by page, with its categories. Restaurants and
+// markets are two instances of this shape; `ListingKind` holds the few points where they differ.
+import { signal } from '@preact/signals';
+import type { Lifecycle } from '../../../core/registry';
+import { log } from '../../../core/log';
+import { readList } from '../../../data/models/catalogue_json';
+import { FilterModel } from '../../../data/models/filter_model';
+import { RestaurantsMarketsModel } from '../../../data/models/restaurants_markets_model';
+import type { ListingKind } from '../model/listing_kind';
+import { getCategories, getCategoryPlaces, getPlacesPage } from '../model/requests';
+import { ListScrollController } from './list_scroll_controller';
+
+const present = (v: unknown) => v !== undefined && v !== null;
+
+/** Runs an operation nobody waits for; a failure is logged instead of reaching the screen. */
+export function started(run: Promise<unknown>, what: string): void {
+  run.catch((e: unknown) => log(`${what} failed`, e));
+}
+
+export abstract class ListingController implements Lifecycle {
+  /** The places shown, shared by the tab and the category screen of this kind. */
+  readonly places = signal<RestaurantsMarketsModel[]>([]);
+  readonly filters = signal<FilterModel[]>([]);
+  readonly isLoading = signal(false);
+  readonly isLoadingFilters = signal(false);
+  /** Position in `filters` of the chosen category; -1 when none is chosen. */
+  readonly selectedCategory = signal(0);
+  /** Number of the next page to ask for. */
+  page = 1;
+  readonly isLastPage = signal(false);
+  readonly isLoadingMore = signal(false);
+  readonly scrollController = new ListScrollController();
+
+  private runningPageLoads = 0;
+  private detachEndListener?: () => void;
+
+  protected constructor(readonly kind: ListingKind) {}
+
+  onInit(): void {
+    started(this.loadPage(), `${this.kind.type} first page`);
+    this.detachEndListener = this.scrollController.addEndListener(() => this.onEndOfList());
+  }
+
+  onClose(): void {
+    this.detachEndListener?.();
+    this.scrollController.dispose();
+  }
+
+  /** The end of the tab's list came into view: one following page, never two at once. */
+  onEndOfList(): void {
+    if (this.runningPageLoads > 0) return;
+    started(this.loadPage(true), `${this.kind.type} following page`);
+  }
+
+  /** Loads the page `page`; without `isPaginattion` it replaces `places`, with it it is appended. */
+  protected async loadPage(isPaginattion = false): Promise<void> {
+    this.runningPageLoads++;
+    this.isLoading.value = true;
+    if (isPaginattion) this.isLoadingMore.value = true;
+    try {
+      const res = await getPlacesPage(this.kind.type, this.page);
+      if (!res || !present(res.data)) return;
+      if (this.kind.tracksLastPage) {
+        const pagination = res.pagination;
+        if (!pagination || typeof pagination !== 'object') {
+          // Without paging information the page cannot be placed: keep what is shown and stop.
+          log(`${this.kind.type} page ${this.page} came without pagination`);
+          this.isLoadingMore.value = false;
+          return;
+        }
+        if (!present((pagination as Record<string, unknown>).next_page_url)) this.isLastPage.value = true;
+      }
+      this.page += 1;
+      if (isPaginattion) {
+        const before = this.places.value;
+        readList(res.data, RestaurantsMarketsModel.fromJson, (read) => (this.places.value = [...before, ...read]));
+        this.isLoadingMore.value = false;
+      } else {
+        this.places.value = [];
+        readList(res.data, RestaurantsMarketsModel.fromJson, (read) => (this.places.value = read));
+      }
+    } finally {
+      this.isLoading.value = false;
+      this.runningPageLoads--;
+    }
+  }
+
+  async getFilters(): Promise<void> {
+    this.isLoadingFilters.value = true;
+    try {
+      const res = await getCategories(this.kind.type);
+      const readable = this.kind.categoriesReadWhen === 'status' ? res?.status === true : present(res?.data);
+      if (!res || !readable) return;
+      this.filters.value = [];
+      readList(res.data, FilterModel.fromJson, (read) => (this.filters.value = read));
+    } finally {
+      this.isLoadingFilters.value = false;
+    }
+  }
+
+  /** Replaces `places` by the places of one category. Paging is left as it was. */
+  async filter(categoryId: string): Promise<void> {
+    this.isLoading.value = true;
+    try {
+      const res = await getCategoryPlaces(this.kind.type, categoryId);
+      if (this.kind.filterWithoutData === 'keep' && !present(res?.data)) return;
+      this.places.value = [];
+      readList(res?.data, RestaurantsMarketsModel.fromJson, (read) => (this.places.value = read));
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  /** Reloads the unfiltered list from its first page. */
+  protected firstPageReload(): Promise<void> {
+    this.page = 1;
+    if (this.kind.tracksLastPage) this.isLastPage.value = false;
+    return this.loadPage();
+  }
+
+  /** The tab's pull-to-refresh: from page 1 on an empty list, waited for. */
+  refreshTab(): Promise<void> {
+    this.places.value = [];
+    return this.firstPageReload();
+  }
+
+  /** The category screen's pull-to-refresh: both loads start and nothing is waited for. */
+  refreshCategories(): void {
+    started(this.firstPageReload(), `${this.kind.type} first page`);
+    started(this.getFilters(), `${this.kind.type} categories`);
+  }
+
+  /** A tap on the category card at `position`: the chosen one again clears the choice. */
+  onCategoryTapped(position: number): void {
+    if (position === this.selectedCategory.value) {
+      this.selectedCategory.value = -1;
+      started(this.firstPageReload(), `${this.kind.type} first page`);
+      return;
+    }
+    this.selectedCategory.value = position;
+    started(this.filter(String(this.filters.value[position]?.id ?? '')), `${this.kind.type} category`);
+  }
+}

@@ -1,0 +1,196 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flush, freshApp, stubRoute } from '../../../../test/harness';
+import { nav } from '../../../core/navigation';
+import { registry } from '../../../core/registry';
+import { AddressesModel } from '../../../data/models/addresses_model';
+import { FilterModel } from '../../../data/models/filter_model';
+import { RestaurantsMarketsModel } from '../../../data/models/restaurants_markets_model';
+import { NavigatorHost } from '../../../widgets/navigator_host';
+import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
+import { SearchController } from '../../search/controllers/search_controller';
+import type { ListingController } from '../controllers/listing_controller';
+import { RestaurantsController } from '../controllers/restaurants_controller';
+import { MarketsController } from '../controllers/markets_controller';
+import { MarketsView, RestaurantsView } from './listing_views';
+
+/** Listing controllers that load nothing by themselves and record what the header asks of them. */
+function quiet<T extends ListingController>(Base: new () => T, categories: () => FilterModel[]) {
+  return class extends (Base as new () => ListingController) {
+    asked: string[] = [];
+    override onInit(): void {}
+    override async getFilters(): Promise<void> {
+      this.asked.push('getFilters');
+      this.filters.value = categories();
+    }
+    override async filter(id: string): Promise<void> {
+      this.asked.push(`filter ${id}`);
+    }
+  } as unknown as new () => T & { asked: string[] };
+}
+
+class QuietAddresses extends MyAddressesController {
+  chosen = 0;
+  override onInit(): void {}
+  override chooseAddress(): Promise<void> {
+    this.chosen++;
+    return Promise.resolve();
+  }
+}
+
+let categories: FilterModel[];
+let container: HTMLElement;
+let restaurants: RestaurantsController & { asked: string[] };
+let markets: MarketsController & { asked: string[] };
+let addresses: QuietAddresses;
+
+const place = (id: number) => Object.assign(new RestaurantsMarketsModel(), { id, name: `Place ${id}`, image: 'p.svg' });
+const category = (id: number) => Object.assign(new FilterModel(), { id, name: `Category ${id}`, image: 'c.svg' });
+
+beforeEach(async () => {
+  await freshApp({ routes: [stubRoute('/home'), stubRoute('/search')], store: { token: 't', lang: 'en' } });
+  categories = [category(4), category(6)];
+  restaurants = registry.put(RestaurantsController, () => new (quiet(RestaurantsController, () => categories))()) as typeof restaurants;
+  markets = registry.put(MarketsController, () => new (quiet(MarketsController, () => categories))()) as typeof markets;
+  addresses = registry.put(MyAddressesController, () => new QuietAddresses(), { permanent: true }) as QuietAddresses;
+  registry.put(SearchController, () => new SearchController());
+  void nav.offAllNamed('/home');
+  await nav.settled();
+  container = document.createElement('div');
+  document.body.appendChild(container);
+});
+afterEach(() => {
+  act(() => render(null, container));
+  container.remove();
+});
+
+const draw = (view: preact.JSX.Element) => act(() => render(view, container));
+const $ = (s: string) => container.querySelector(s);
+const count = (s: string) => container.querySelectorAll(s).length;
+const button = (name: string) =>
+  [...container.querySelectorAll<HTMLElement>('button, [role="button"]')].find((b) => (b.getAttribute('aria-label') ?? b.textContent) === name);
+
+describe('the listing tabs', () => {
+  it.each([
+    ['restaurants', () => restaurants, () => <RestaurantsView />, { isLastPage: false, isLoadingMore: false }, true],
+    ['restaurants', () => restaurants, () => <RestaurantsView />, { isLastPage: true, isLoadingMore: true }, false],
+    ['markets', () => markets, () => <MarketsView />, { isLastPage: false, isLoadingMore: true }, true],
+    ['markets', () => markets, () => <MarketsView />, { isLastPage: false, isLoadingMore: false }, false],
+  ])('%s with %j show the end dots: %s', (_kind, c, view, state, dots) => {
+    c().places.value = [place(1)];
+    c().isLastPage.value = state.isLastPage;
+    c().isLoadingMore.value = state.isLoadingMore;
+    draw(view());
+    expect(count('[data-end-indicator]')).toBe(dots ? 1 : 0);
+  });
+
+  it('shows the placeholder only while an empty list loads, the cards otherwise, and the empty text of the kind', () => {
+    restaurants.isLoading.value = true;
+    draw(<RestaurantsView />);
+    expect(count('[data-shimmer="largcard"]')).toBe(1);
+    act(() => {
+      restaurants.places.value = [place(1), place(2)];
+    });
+    expect(count('[data-shimmer="largcard"]')).toBe(0);
+    expect(count('.card-restaurant')).toBe(2);
+    act(() => {
+      restaurants.places.value = [];
+      restaurants.isLoading.value = false;
+    });
+    expect(container.textContent).toContain('No restaurants are currently available');
+    draw(<MarketsView />);
+    expect(container.textContent).toContain('Stores are not currently available');
+    expect(container.querySelector('h2')?.textContent).toBe('Stores near you');
+  });
+
+  it.each([
+    ['restaurants', () => <RestaurantsView />, () => restaurants, () => markets],
+    ['markets', () => <MarketsView />, () => markets, () => restaurants],
+  ])('the %s category button loads the categories, filters by the first one and opens the category screen', async (_kind, view, own, other) => {
+    draw(view());
+    await act(async () => {
+      button('Category')!.click();
+      await flush();
+    });
+    expect(own().asked).toEqual(['getFilters', 'filter 4']);
+    expect(other().asked).toEqual([]);
+    await nav.settled();
+    expect(nav.stack.value).toHaveLength(2);
+    expect(nav.top()?.name).toBeUndefined();
+  });
+
+  it('the category button does nothing more when no category came', async () => {
+    categories = [];
+    draw(<RestaurantsView />);
+    await act(async () => {
+      button('Category')!.click();
+      await flush();
+    });
+    expect(restaurants.asked).toEqual(['getFilters']);
+    expect(nav.stack.value).toHaveLength(1);
+  });
+
+  it('the address line follows the chosen address and a tap asks for another', () => {
+    draw(<RestaurantsView />);
+    const address = () => $('.catalogue-header__address')!;
+    expect(address().textContent).toBe('Choose your location');
+    act(() => {
+      addresses.selectedAddress.value = new AddressesModel({ id: 3, address: 'Office' });
+    });
+    expect(address().textContent).toBe('Office');
+    (address() as HTMLElement).click();
+    expect(addresses.chosen).toBe(1);
+  });
+
+  it('the disabled search field opens the search screen', async () => {
+    draw(<RestaurantsView />);
+    expect(container.querySelector('input')?.disabled).toBe(true);
+    button('search for..')!.click();
+    await nav.settled();
+    expect(nav.top()?.name).toBe('/search');
+  });
+});
+
+describe('the category screen', () => {
+  async function openCategories(): Promise<void> {
+    draw(<NavigatorHost />);
+    void nav.offAllNamed('/home');
+    await nav.settled();
+    restaurants.filters.value = [category(4), category(6)];
+    restaurants.places.value = [place(1)];
+    const views = await import('./category_views');
+    void nav.to(() => ({ page: views.RestaurantsCategoryView }));
+    await nav.settled();
+    await act(flush);
+  }
+
+  it('puts the placeholder in place of the places during every request, and highlights the chosen category', async () => {
+    await openCategories();
+    const screen = () => container.querySelector('.listing-view--category')!;
+    expect(screen().querySelectorAll('.card-restaurant')).toHaveLength(1);
+    act(() => {
+      restaurants.isLoading.value = true;
+    });
+    expect(screen().querySelectorAll('.card-restaurant')).toHaveLength(0);
+    expect(screen().querySelectorAll('[data-shimmer="largcard"]')).toHaveLength(1);
+    const tiles = () => [...screen().querySelectorAll('.card-category')].map((c) => c.getAttribute('aria-pressed'));
+    expect(tiles()).toEqual(['true', 'false']);
+    act(() => {
+      restaurants.selectedCategory.value = -1;
+    });
+    expect(tiles()).toEqual(['false', 'false']);
+  });
+
+  it('shows the grey text when there are no categories, and its close button closes it', async () => {
+    await openCategories();
+    act(() => {
+      restaurants.filters.value = [];
+    });
+    expect(container.textContent).toContain('No ratings are currently available');
+    act(() => (container.querySelector('.listing-view--category [aria-label="Close"]') as HTMLElement).click());
+    await nav.settled();
+    expect(nav.stack.value).toHaveLength(1);
+  });
+});

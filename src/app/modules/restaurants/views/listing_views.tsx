@@ -1,0 +1,77 @@
+// The restaurants and markets tabs of the home shell: the catalogue header, a heading, and the
+// places page by page, with pull-to-refresh and the end-of-list dots.
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { find } from '../../../core/registry';
+import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { ShimmerWidget } from '../../../widgets/shimmer_widget';
+import { SearchWidget } from '../../../widgets/search_widget';
+import { EndOfListIndicator, EndOfListWatcher } from '../../../widgets/end_of_list_indicator';
+import { SafeAreaIphone } from '../../../widgets/safe_area';
+import { tr } from '../../../../translation';
+import type { ListingController } from '../controllers/listing_controller';
+import { RestaurantsController } from '../controllers/restaurants_controller';
+import { MarketsController } from '../controllers/markets_controller';
+import { catalogueHeaderControllers } from '../components/catalogue_header';
+import { EmptyPlaces, PlaceCards } from '../components/places_list';
+import './listing.css';
+
+function ListingTab({ c }: { c: ListingController }) {
+  const { kind } = c;
+  const places = c.places.value;
+  // Restaurants show the dots until the last page has come; markets while a following page loads.
+  const dots = kind.tracksLastPage ? !c.isLastPage.value : c.isLoadingMore.value;
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The list keeps its place when the tab is drawn again.
+    const el = list.current;
+    if (!el) return;
+    el.scrollTop = c.scrollController.offset;
+    const keep = () => (c.scrollController.offset = el.scrollTop);
+    el.addEventListener('scroll', keep, { passive: true });
+    return () => el.removeEventListener('scroll', keep);
+  }, [c]);
+  return (
+    <div class="listing-view" data-kind={kind.type}>
+      <SearchWidget isSearchPage={false} isRestaurants={kind.isRestaurants} type={kind.type} controllers={catalogueHeaderControllers} />
+      <h2 class="listing-heading">{tr(kind.headingKey)}</h2>
+      <PullToRefresh
+        class="listing-list"
+        label={tr(kind.headingKey)}
+        onRefresh={() => c.refreshTab()}
+        scrollRef={list}
+      >
+        {places.length === 0 && c.isLoading.value ? (
+          ShimmerWidget.largcard()
+        ) : places.length > 0 ? (
+          <PlaceCards places={places} />
+        ) : (
+          <EmptyPlaces textKey={kind.emptyKey} />
+        )}
+        {dots && <EndOfListIndicator label={tr(kind.headingKey)} />}
+        {kind.tracksLastPage && <div class="listing-gap" />}
+        {/* Room for the floating bar, so that the marker below is the list's very end. */}
+        <div class="listing-bar-room" />
+        <EndOfListWatcher onEnd={() => c.scrollController.reachedEnd()} />
+      </PullToRefresh>
+    </div>
+  );
+}
+
+export function RestaurantsView() {
+  const c = useMemo(() => find(RestaurantsController), []);
+  return <ListingTab c={c} />;
+}
+
+export function MarketsView() {
+  const c = useMemo(() => find(MarketsController), []);
+  return <ListingTab c={c} />;
+}
+
+/** The route `/restaurants`: the restaurants list as a page of its own. */
+export function RestaurantsPage() {
+  return SafeAreaIphone.safeArea(
+    <div class="listing-page">
+      <RestaurantsView />
+    </div>,
+  );
+}

@@ -1,0 +1,73 @@
+// One result view per kind: placeholders while searching, the cards, or the empty-result picture.
+import type { ComponentChildren } from 'preact';
+import { CardRestaurant } from '../../../widgets/card_restaurant';
+import { SmallCardMeal } from '../../../widgets/meal_cards';
+import { ShimmerWidget } from '../../../widgets/shimmer_widget';
+import type { RestaurantsMarketsModel } from '../../../data/models/restaurants_markets_model';
+import { tr } from '../../../../translation';
+import type { SearchController } from '../controllers/search_controller';
+import nosearch from '../../../../assets/img/nosearch.png';
+import nostore from '../../../../assets/img/nostore.png';
+import nomeal from '../../../../assets/img/nomeal.png';
+
+function NoResults({ picture }: { picture: string }) {
+  return (
+    <div class="search-empty">
+      <p class="search-empty__text">{tr('no_search_results_key')}</p>
+      <img class="search-empty__picture" src={picture} width={180} alt="" />
+    </div>
+  );
+}
+
+function Results({ children }: { children: ComponentChildren }) {
+  return (
+    <div class="search-results" role="list">
+      {children}
+    </div>
+  );
+}
+
+function Item({ i, children }: { i: number; children: ComponentChildren }) {
+  return (
+    <div role="listitem" class="search-stagger" style={{ '--stagger': Math.min(i, 8) }}>
+      {children}
+    </div>
+  );
+}
+
+function PlaceResults({ places, searching, picture, centred }: { places: RestaurantsMarketsModel[]; searching: boolean; picture: string; centred?: boolean }) {
+  if (searching) return <div class={centred ? 'search-centred' : undefined}>{ShimmerWidget.largcard()}</div>;
+  if (places.length === 0) return <NoResults picture={picture} />;
+  return (
+    <Results>
+      {places.map((place, i) => (
+        <Item key={`${place.id}-${i}`} i={i}>
+          <CardRestaurant restaurant={place} index={String(i)} />
+        </Item>
+      ))}
+    </Results>
+  );
+}
+
+export function RestaurantSearchWidget({ c }: { c: SearchController }) {
+  return <PlaceResults places={c.restaurantResults.value} searching={c.isSearchingRestaurants.value} picture={nosearch} />;
+}
+
+export function MarketSearchWidget({ c }: { c: SearchController }) {
+  return <PlaceResults places={c.marketResults.value} searching={c.isSearchingMarkets.value} picture={nostore} centred />;
+}
+
+export function MealsSearchWidget({ c }: { c: SearchController }) {
+  if (c.isSearchingMeals.value) return ShimmerWidget.smallcard();
+  const meals = c.mealResults.value;
+  if (meals.length === 0) return <NoResults picture={nomeal} />;
+  return (
+    <Results>
+      {meals.map((meal, i) => (
+        <Item key={`${meal.id}-${i}`} i={i}>
+          <SmallCardMeal meal={meal} />
+        </Item>
+      ))}
+    </Results>
+  );
+}

@@ -1,0 +1,60 @@
+// A scripted map for tests: records the camera moves asked of it and lets a test drag the map.
+import type { CameraPosition, LatLng, MapAdapter, MapController, MapOptions } from './map';
+
+export class FakeMap implements MapController {
+  camera: CameraPosition;
+  readonly animations: CameraPosition[] = [];
+  disposed = false;
+
+  constructor(readonly options: MapOptions) {
+    this.camera = { ...options.initialCameraPosition };
+  }
+
+  animateCamera(position: CameraPosition): void {
+    this.animations.push(position);
+    this.move(position);
+  }
+
+  getCameraPosition(): CameraPosition {
+    return { ...this.camera };
+  }
+
+  /** The customer drags the map until `target` is under the pin. */
+  drag(target: LatLng): void {
+    this.move({ ...this.camera, target });
+  }
+
+  private move(position: CameraPosition): void {
+    this.camera = { ...position };
+    this.options.onCameraMove({ ...position });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export class FakeMapAdapter implements MapAdapter {
+  supported = true;
+  preloads = 0;
+  readonly maps: FakeMap[] = [];
+
+  isSupported(): boolean {
+    return this.supported;
+  }
+
+  preload(): void {
+    this.preloads++;
+  }
+
+  async create(options: MapOptions): Promise<MapController> {
+    if (!this.supported) throw new Error('no WebGL');
+    const map = new FakeMap(options);
+    this.maps.push(map);
+    return map;
+  }
+
+  get last(): FakeMap | undefined {
+    return this.maps[this.maps.length - 1];
+  }
+}
