@@ -43,10 +43,69 @@ function firebaseMessagingWorker(): Plugin {
   };
 }
 
+/**
+ * What the service worker precaches: the shell and the code of the first two screens (sign-in
+ * and the home shell) with their styles, fonts, pictures and the language tables. Everything else
+ * under assets/ (the map, the animation player, Firebase, the other screens) is fetched when first
+ * used and kept then.
+ */
+function firstScreensPrecache(): { plugin: Plugin; keep: (url: string) => boolean } {
+  const wanted = new Set<string>();
+  const firstScreens = [/modules\/sign_in\/route\.tsx?$/, /modules\/home\/route\.tsx?$/, /translation\/(ar|en)\.ts$/];
+  const plugin: Plugin = {
+    name: 'yumora-first-screens-precache',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      wanted.clear();
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+      const add = (file: string) => {
+        const chunk = byFile.get(file);
+        if (!chunk || wanted.has(file)) return;
+        wanted.add(file);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) wanted.add(css);
+        for (const asset of chunk.viteMetadata?.importedAssets ?? []) wanted.add(asset);
+        for (const imp of chunk.imports) add(imp);
+      };
+      for (const c of chunks) {
+        if (c.isEntry || (c.facadeModuleId && firstScreens.some((r) => r.test(c.facadeModuleId!)))) add(c.fileName);
+      }
+    },
+  };
+  return { plugin, keep: (url) => !url.startsWith('assets/') || wanted.has(url) };
+}
+
+const precache = firstScreensPrecache();
+
+/**
+ * The first screen waits for its font (Cairo, regular and bold, Arabic and Latin): asking for the
+ * files from the page itself lets them download alongside the code instead of after it.
+ */
+function preloadFirstFonts(): Plugin {
+  const wanted = /cairo-(arabic|latin)-(400|700)-normal-[\w-]+\.woff2$/;
+  return {
+    name: 'yumora-preload-first-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {}).filter((f) => wanted.test(f));
+        return files.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${f}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     preact(),
     firebaseMessagingWorker(),
+    precache.plugin,
+    preloadFirstFonts(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -75,6 +134,7 @@ export default defineConfig({
         importScripts: ['notification-click.js'],
         // The app shell opens offline; every route is the same page.
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,json}'],
+        manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => precache.keep(e.url)), warnings: [] })],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/__sandbox\//, /^\/app\//],
         runtimeCaching: [
@@ -88,6 +148,16 @@ export default defineConfig({
               cacheName: 'cacheKey',
               expiration: { maxEntries: 100, maxAgeSeconds: 1296000 },
               cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+          {
+            // Code and files of the later screens: hashed, so a kept copy never goes stale.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'yumora-assets',
+              expiration: { maxEntries: 200 },
+              cacheableResponse: { statuses: [200] },
             },
           },
         ],

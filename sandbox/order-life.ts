@@ -13,6 +13,11 @@ export const STATUS_EVENT = 'order-status';
 /** A finished order stays on the home cards for this many steps before it disappears. */
 const DONE_SHOWN_STEPS = 3;
 const MAX_TIMER_MS = 2 ** 31 - 1;
+/**
+ * The next step of an order that waits for its customer to sign in: the seeded demo order starts
+ * its life then, so that someone who reads the README first still sees it move.
+ */
+export const WAITS_FOR_SIGN_IN = -1;
 
 interface OrderRow {
   id: number;
@@ -66,14 +71,37 @@ export class OrderLife {
       .prepare(
         `UPDATE orders SET next_step_at = ? WHERE status IN (${STEPS.slice(0, -1)
           .map(() => '?')
-          .join(',')})`,
+          .join(',')}) AND (next_step_at IS NULL OR next_step_at <> ?)`,
       )
-      .run(now + this.stepMs, ...STEPS.slice(0, -1));
+      .run(now + this.stepMs, ...STEPS.slice(0, -1), WAITS_FOR_SIGN_IN);
     this.db.prepare(`UPDATE orders SET next_step_at = NULL WHERE status = 'done'`).run();
     this.db
       .prepare(`UPDATE orders SET next_step_at = ? WHERE status = 'late' AND next_step_at IS NULL`)
       .run(now + this.stepMs);
     this.schedule();
+  }
+
+  /** The customer signed in: orders waiting for that start moving, one step from now. */
+  wakeFor(customerId: number): number {
+    const woken = this.db
+      .prepare('UPDATE orders SET next_step_at = ? WHERE customer_id = ? AND next_step_at = ?')
+      .run(Date.now() + this.stepMs, customerId, WAITS_FOR_SIGN_IN).changes;
+    if (woken) this.schedule();
+    return woken;
+  }
+
+  /** Starts an order's life again from "new" (the demo order, for another try). */
+  restart(orderId: number): boolean {
+    const row = this.db.prepare('SELECT customer_id FROM orders WHERE id = ?').get(orderId) as
+      | { customer_id: number }
+      | undefined;
+    if (!row) return false;
+    this.db
+      .prepare(`UPDATE orders SET status = 'new', next_step_at = ?, finished_at = NULL WHERE id = ?`)
+      .run(Date.now() + this.stepMs, orderId);
+    this.say(`[order] #${orderId} starts again from new`);
+    this.changed(row.customer_id);
+    return true;
   }
 
   /** Starts again after `stop`, as after a restart. */
@@ -165,7 +193,7 @@ export class OrderLife {
     if (this.stopped) return;
     const due = this.db
       .prepare(
-        'SELECT id, customer_id, status, next_step_at FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ? ORDER BY id',
+        'SELECT id, customer_id, status, next_step_at FROM orders WHERE next_step_at >= 0 AND next_step_at <= ? ORDER BY id',
       )
       .all(Date.now()) as OrderRow[];
     this.advance(due);
@@ -177,7 +205,7 @@ export class OrderLife {
     if (this.timer) clearTimeout(this.timer);
     this.timer = undefined;
     const row = this.db
-      .prepare('SELECT MIN(next_step_at) AS at FROM orders WHERE next_step_at IS NOT NULL')
+      .prepare('SELECT MIN(next_step_at) AS at FROM orders WHERE next_step_at >= 0')
       .get() as { at: number | null };
     if (row.at === null) return;
     this.timer = setTimeout(this.tick, Math.min(MAX_TIMER_MS, Math.max(0, row.at - Date.now())));

@@ -1,5 +1,6 @@
 // Seed data worth looking at: restaurants and markets inside the service zone, menus with
 // option groups, offers, advertisements, coupons, information texts and demo customers.
+import { WAITS_FOR_SIGN_IN } from './order-life.ts';
 import type Database from 'better-sqlite3';
 import { seedRestaurantScreens } from './seed_restaurant.ts';
 import { seedListing } from './seed_listing.ts';
@@ -12,6 +13,9 @@ export const DEMO_CUSTOMERS = {
   sara: '0911111111',
   omar: '0922222222',
 } as const;
+
+/** Where the demo customer's running order comes from. */
+const DEMO_ORDER_PLACE = 'falafel-corner';
 
 /** A number that is not registered yet, for trying the sign-up path. */
 export const DEMO_NEW_NUMBER = '0933333333';
@@ -1210,7 +1214,7 @@ export function seed(db: Db, opts: { appVersion: string }): void {
         fee,
         base + fee,
         new Date(created).toISOString(),
-        running ? now : null,
+        running ? WAITS_FOR_SIGN_IN : null,
         running ? null : created + 3600 * 1000,
       ).lastInsertRowid,
     );
@@ -1230,8 +1234,8 @@ export function seed(db: Db, opts: { appVersion: string }): void {
     ['Jallab', 2, 'Extra cold'],
   ]);
   order(sara, saraHome, 'shawarma-al-sham', 'canceled_by_customer', 2, [['Chicken shawarma wrap', 3, null]]);
-  // A running order: it advances from "new" as soon as the sandbox starts.
-  order(sara, saraHome, 'falafel-corner', 'new', 0, [
+  // The demo order: "new" until Sara signs in, then it moves on (see OrderLife.wakeFor).
+  order(sara, saraHome, DEMO_ORDER_PLACE, 'new', 0, [
     ['Falafel wrap', 2, null],
     ['Ayran', 2, null],
   ]);
@@ -1240,6 +1244,17 @@ export function seed(db: Db, opts: { appVersion: string }): void {
   seedListing(db);
   seedRestaurantScreens(db);
   seedAccount(db);
+}
+
+/** The seeded running order of the demo customer Sara: her first order at this place. */
+export function demoOrderId(db: Db): number | undefined {
+  const row = db
+    .prepare(
+      `SELECT o.id FROM orders o JOIN customers c ON c.id = o.customer_id
+       WHERE c.mobile_phone = ? AND o.restaurant_id = ? ORDER BY o.id LIMIT 1`,
+    )
+    .get(DEMO_CUSTOMERS.sara, PLACES.findIndex((p) => p.slug === DEMO_ORDER_PLACE) + 1) as { id: number } | undefined;
+  return row?.id;
 }
 
 /** The review account is seeded from the settings, so a changed review number still exists. */

@@ -28,6 +28,7 @@ import { orderRoutes } from './routes/orders.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { miscRoutes } from './routes/misc.ts';
 import { pushRoutes } from './routes/push.ts';
+import { registerCompression, registerSecurityHeaders, staticCacheControl, REVALIDATE } from './serving.ts';
 
 export interface SandboxOptions {
   /** 0 = a free port. Default 8080. */
@@ -132,6 +133,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
       );
     }
   });
+  await registerCompression(app);
+  registerSecurityHeaders(app);
   await app.register(formbody);
   await app.register(multipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 2, fields: 40, fieldSize: 16 * 1024, parts: 50 },
@@ -169,7 +172,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
       !NON_PAGE_PREFIXES.some((p) => pathname.startsWith(p)) &&
       (!/\.[A-Za-z0-9]{1,8}$/.test(pathname) || String(req.headers.accept ?? '').includes('text/html'));
     if (staticDir && isPage)
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', staticDir);
+      return reply.header('cache-control', REVALIDATE).sendFile('index.html', staticDir);
     return reply.code(404).send(failureBody(404, t(req.lang, 'route_not_found')));
   });
 
@@ -187,16 +190,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
     await app.register(fastifyStatic, {
       root: staticDir,
       wildcard: true,
+      // Hashed files are kept a year; the page, the service worker and the rest revalidate.
+      cacheControl: false,
       setHeaders(res, file) {
-        const base = path.basename(file);
-        if (
-          base === 'index.html' ||
-          base === 'sw.js' ||
-          base.startsWith('workbox-') ||
-          base === 'manifest.webmanifest'
-        ) {
-          res.header('cache-control', 'no-cache');
-        }
+        res.header('cache-control', staticCacheControl(staticDir, file));
       },
     });
   }

@@ -118,6 +118,14 @@ for (const [name, size, budget] of rows) {
 const lazy = ['pusher-js', 'maplibre-gl', 'lottie_light', 'firebase'];
 const eager = [...firstScreen, ...homeOnly].filter((f) => lazy.some((l) => f.includes(l)));
 console.log(eager.length ? `  ✗ loaded eagerly: ${eager.join(', ')}` : '  ✓ pusher-js, maplibre-gl, lottie-web and firebase stay out of the first two screens');
+// The service worker precaches the shell and the first two screens; later code comes on first use.
+const precached = [...readFileSync(path.join(out, 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+const precachedCode = precached.filter((u) => /^assets\/.*\.(js|css)$/.test(u));
+const lazyPrecached = precachedCode.filter((u) => lazy.some((l) => u.includes(l)));
+console.log(
+  `  ${lazyPrecached.length ? '✗' : '✓'} service worker precaches ${kb(sum(new Set(precachedCode)))} of code (${precachedCode.length} of ${whole.length} files)` +
+    (lazyPrecached.length ? `, with ${lazyPrecached.join(', ')}` : '; the map, animation player, channel and Firebase come on first use'),
+);
 
 // The scrolling check needs a browser; it is skipped (and says so) where none is found.
 const chromium = (() => {
@@ -134,7 +142,8 @@ if (chromium) {
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_checkout.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_addresses.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_restaurant.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+  run(process.execPath, ['--import', 'tsx', 'scripts/bench_lighthouse.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
 } else {
-  console.log('\n(no Chromium found: the home-tab picture check was skipped)');
+  console.log('\n(no Chromium found: the home-tab picture check and Lighthouse were skipped)');
 }
 rmSync(out, { recursive: true, force: true });

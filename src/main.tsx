@@ -8,7 +8,17 @@ import { defaultStorage } from './app/platform/storage';
 import { nav } from './app/core/navigation';
 import { WebBackButton } from './app/platform/back_button';
 
+/**
+ * The app's face, both weights, for Arabic and Latin text. The first screen waits for it (at most
+ * a second) so that its text does not change size, and push everything below it, when it arrives.
+ */
+function fontsReady(): Promise<unknown> {
+  const faces = ['400 16px Cairo', '700 16px Cairo'].map((f) => document.fonts?.load(f, 'عA').catch(() => undefined));
+  return Promise.race([Promise.all(faces), new Promise((resolve) => setTimeout(resolve, 1000))]);
+}
+
 export async function main(): Promise<void> {
+  const fonts = fontsReady();
   // Portrait only where the browser lets an installed app lock it; the manifest asks too.
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
   orientation?.lock?.('portrait-primary').catch(() => undefined);
@@ -21,6 +31,7 @@ export async function main(): Promise<void> {
   back.install(() => void nav.systemBack());
 
   await startApp({ storage: defaultStorage(), deviceLanguages: navigator.languages });
+  await fonts;
   render(<MyApp />, document.getElementById('app')!);
 }
 

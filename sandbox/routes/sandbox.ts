@@ -2,6 +2,7 @@
 // codes, fault control, the order clock and the version record, for tests and demonstrations.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
+import { demoOrderId } from '../seed.ts';
 
 interface CodeRow {
   mobile: string;
@@ -84,6 +85,15 @@ export async function sandboxRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/__sandbox/orders/advance', async () => {
     const advanced = ctx.orders.advanceAll();
     return { status: true, code: 200, message: 'orders advanced', data: { advanced } };
+  });
+
+  // Starts the demo customer's seeded order again from "new".
+  app.post('/__sandbox/orders/restart', async (_req, reply) => {
+    const id = demoOrderId(ctx.db);
+    if (id === undefined || !ctx.orders.restart(id)) {
+      return reply.code(404).send({ status: false, code: 404, message: 'no demo order', data: null });
+    }
+    return { status: true, code: 200, message: 'demo order restarted', data: { order_id: id } };
   });
 
   // Changes the version record, to show the update dialog (optionally mandatory).

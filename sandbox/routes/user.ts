@@ -127,6 +127,7 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx) {
       db.prepare('UPDATE codes SET used_at = ? WHERE id = ?').run(Date.now(), row.id);
     }
     const token = issueToken(db, customer.id);
+    ctx.orders.wakeFor(customer.id);
     return ok(reply, t(req.lang, 'signed_in'), { token, customer: customerJson(req, customer) });
   });
 

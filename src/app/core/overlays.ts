@@ -215,5 +215,6 @@ class Overlays {
 
 export const overlays = new Overlays();
 
-export const GREEN = '#2e9e4f';
-export const RED = '#d93636';
+/** The question dialog's yes and no colours, as the palette's variables so that more contrast can darken them. */
+export const GREEN = 'var(--green, #2e9e4f)';
+export const RED = 'var(--red, #d93636)';

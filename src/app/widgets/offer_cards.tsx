@@ -44,7 +44,8 @@ function Until({ expiry }: { expiry: string | undefined }) {
 /** The small card of the offer strips (home tab, restaurant screen). */
 export function CardOffers({ offer, onTap }: OfferCardProps) {
   return (
-    <button type="button" class="card-offers" aria-label={offer.title} onClick={onTap}>
+    // The card's name is what it shows (title, price, date), so no label of its own.
+    <button type="button" class="card-offers" onClick={onTap}>
       <NetworkImage cacheManager={CachManager.customCachManager} class="card-offers__image" src={offer.image} />
       <Banner class="offer-banner--small">
         <span class="offer-banner__title">{offer.title}</span>
@@ -63,7 +64,7 @@ export function CardOffers({ offer, onTap }: OfferCardProps) {
 export function BigCardOffers({ offer, onTap }: OfferCardProps) {
   const arabic = box.readText('lang') === 'ar';
   return (
-    <button type="button" class="big-card-offers" aria-label={offer.title} onClick={onTap}>
+    <button type="button" class="big-card-offers" onClick={onTap}>
       <img class="big-card-offers__backdrop" src={backdrop} alt="" aria-hidden="true" />
       <NetworkImage cacheManager={CachManager.customCachManager} class="big-card-offers__image" src={offer.image} />
       <Banner class={`offer-banner--big ${arabic ? '' : 'offer-banner--wide-left'}`}>

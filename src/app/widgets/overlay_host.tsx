@@ -3,11 +3,25 @@ import './overlay_host.css';
 
 const STYLE_COLOR: Record<string, string> = {
   error: RED,
-  warning: '#f0a020',
+  warning: 'var(--dialog-warning)',
   success: GREEN,
-  question: '#2f80ed',
-  plain: 'var(--accent)',
+  question: 'var(--dialog-question)',
+  plain: 'var(--accent-deep)',
 };
+
+/**
+ * The question dialogs' fixed yes and no colours go through the palette's variables, so that a
+ * customer who asks for more contrast gets the darker, AA-safe ones.
+ */
+const BUTTON_COLOR: Record<string, string> = {
+  '#85d688': 'var(--dialog-yes)',
+  '#ff6767': 'var(--dialog-no)',
+};
+
+function buttonColor(color: string | undefined, style: string): string | undefined {
+  if (!color) return STYLE_COLOR[style];
+  return BUTTON_COLOR[color.toLowerCase()] ?? color;
+}
 
 const STYLE_ICON: Record<string, string> = { error: '✕', warning: '!', success: '✓', question: '?', plain: '' };
 
@@ -47,7 +61,7 @@ function Dialog({ layer }: { layer: DialogLayer }) {
               key={i}
               type="button"
               class="dialog__button"
-              style={{ background: b.color ?? STYLE_COLOR[layer.style] }}
+              style={{ background: buttonColor(b.color, layer.style) }}
               onClick={() => void overlays.press(layer, i)}
             >
               {b.label}

@@ -2,7 +2,7 @@
 // accent-coloured indicator; letting go past the threshold calls `onRefresh`. The indicator stays
 // while the returned promise runs (a caller that starts its loads without waiting closes it at once).
 import type { ComponentChildren, Ref } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import './pull_to_refresh.css';
 
 export const PULL_THRESHOLD = 64;
@@ -82,11 +82,17 @@ export function PullToRefresh({ onRefresh, children, class: className, scrollRef
     };
   }, []);
 
-  const setRefs = (node: HTMLDivElement | null) => {
+  // One ref callback for the element's whole life: a new one on every render would detach and
+  // attach the list on each redraw, and a caller that reads its scroll position then forces a
+  // layout every time.
+  const latestScrollRef = useRef(scrollRef);
+  latestScrollRef.current = scrollRef;
+  const setRefs = useCallback((node: HTMLDivElement | null) => {
     own.current = node;
-    if (typeof scrollRef === 'function') scrollRef(node);
-    else if (scrollRef) scrollRef.current = node;
-  };
+    const ref = latestScrollRef.current;
+    if (typeof ref === 'function') ref(node);
+    else if (ref) ref.current = node;
+  }, []);
 
   const shown = refreshing ? PULL_THRESHOLD : pull;
   return (

@@ -91,6 +91,11 @@ export function TextFieldwidget({
   const error = form ? form.errorOf(controller) : null;
   const text = controller.text.value;
   const multiline = lines > 1;
+  // With filters, the length limit is the last filter rather than the browser's own cut: a pasted
+  // "09 1111-1111" first loses its spaces and dash, then is cut, so no digit is lost.
+  const filtered = Boolean(inputFormatters?.length);
+  const formatters =
+    filtered && maxLength !== undefined ? [...inputFormatters!, (t: string) => t.slice(0, maxLength)] : inputFormatters;
 
   // A multi-line field starts at one row and grows with its text; CSS caps it at `lines` rows.
   useLayoutEffect(() => {
@@ -108,7 +113,7 @@ export function TextFieldwidget({
       return;
     }
     const raw = el.value;
-    const next = applyFormatters(raw, inputFormatters);
+    const next = applyFormatters(raw, formatters);
     if (next !== raw) {
       // The DOM already shows the rejected characters; put the filtered text back and keep the caret
       // where the customer was typing rather than at the end.
@@ -154,7 +159,7 @@ export function TextFieldwidget({
     placeholder: hint,
     disabled: !enabled,
     dir,
-    maxLength,
+    maxLength: filtered ? undefined : maxLength,
     autoComplete,
     inputMode: inputMode ?? keyboard.inputMode,
     'aria-label': lebel ? undefined : hint,

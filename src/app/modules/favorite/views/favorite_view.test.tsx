@@ -107,7 +107,7 @@ describe('FavoriteView', () => {
     await act(async () => tab('Meals').click());
     await act(async () => hearts()[1].click());
     await act(async () => overlays.press(overlays.topDialog()!, 'Yes'));
-    expect([...container.querySelectorAll('.fav-list__item:not(.fav-list__item--leaving) .small-card-meal')].map((b) => b.getAttribute('aria-label'))).toEqual(['Meal 1', 'Meal 3']);
+    expect([...container.querySelectorAll('.fav-list__item:not(.fav-list__item--leaving) .small-card-meal')].map((b) => b.querySelector('.card-name')?.textContent)).toEqual(['Meal 1', 'Meal 3']);
     const leaving = container.querySelectorAll('.fav-list__item--leaving');
     expect(leaving).toHaveLength(1);
     expect(leaving[0].textContent).toContain('Meal 2');

@@ -6,8 +6,10 @@ import Autoplay from 'embla-carousel-autoplay';
 import { nav } from '../../../core/navigation';
 import type { AdsModel } from '../../../data/models/ads_model';
 import { NetworkImage } from '../../../widgets/network_image';
+import { ShimmerWidget } from '../../../widgets/shimmer_widget';
 import { cardTags } from '../../../widgets/card_routes';
 import { withViewTransition } from '../../../widgets/view_transition';
+import { prefersReducedMotion } from '../../../widgets/motion';
 import { activeLang, tr } from '../../../../translation';
 import type { HomeController } from '../controllers/home_controller';
 import { AdsDetailsView } from '../views/ads_details_view';
@@ -44,10 +46,12 @@ function AdsCarousel({ c, ads }: { c: HomeController; ads: AdsModel[] }) {
     const node = root.current;
     if (!node) return;
     c.currentAd.value = 0;
+    // With less motion asked for, the slides wait for the customer and change without sliding.
+    const still = prefersReducedMotion();
     const api = EmblaCarousel(
       node,
-      { loop: true, align: 'center', direction: lang === 'ar' ? 'rtl' : 'ltr', duration: AD_SCROLL_DURATION, startIndex: 0 },
-      [Autoplay({ delay: AD_TURN_MS, stopOnInteraction: false, stopOnMouseEnter: false, stopOnFocusIn: false })],
+      { loop: true, align: 'center', direction: lang === 'ar' ? 'rtl' : 'ltr', duration: still ? 1 : AD_SCROLL_DURATION, startIndex: 0 },
+      still ? [] : [Autoplay({ delay: AD_TURN_MS, stopOnInteraction: false, stopOnMouseEnter: false, stopOnFocusIn: false })],
     );
     const follow = () => {
       c.currentAd.value = api.selectedScrollSnap();
@@ -81,7 +85,16 @@ function AdsCarousel({ c, ads }: { c: HomeController; ads: AdsModel[] }) {
 
 export function AdsSection({ c }: { c: HomeController }) {
   const ads = c.ads.value;
-  if (ads.length === 0) return null;
+  if (ads.length === 0) {
+    // Until the first answer, a placeholder as large as the carousel and its dots keeps their room.
+    if (!c.isLoadingAds.value) return null;
+    return (
+      <div class="ads ads--room shimmer-sweep" aria-hidden="true">
+        <ShimmerWidget child={<span class="shimmer__box ads__room-slide" />} />
+        <div class="ads__room-dots" />
+      </div>
+    );
+  }
   if (ads.length === 1) {
     return (
       <div class="ads">

@@ -45,6 +45,8 @@ export class HomeController implements Lifecycle {
   readonly trendingMeals = signal<MealsModel[]>([]);
   readonly isLoadingOffers = signal(true);
   readonly isLoadingTrending = signal(true);
+  /** No advertisements answer has come yet; the tab keeps their room meanwhile. */
+  readonly isLoadingAds = signal(true);
   readonly offerDetails = signal<OfferDetailsModel | undefined>(undefined);
   readonly channel: OrderStatusChannel;
   /** Resolves when the start-up sequence has run to its end. */
@@ -115,13 +117,17 @@ export class HomeController implements Lifecycle {
   }
 
   async getAds(): Promise<void> {
-    const res = await api().goApi(Method.get, 'customer/Ads', undefined, true);
-    if (!res || res.status !== true) return;
-    this.ads.value = [];
-    if (res.data !== undefined && res.data !== null) {
-      readList(res.data, AdsModel.fromJson, (ads) => (this.ads.value = ads));
+    try {
+      const res = await api().goApi(Method.get, 'customer/Ads', undefined, true);
+      if (!res || res.status !== true) return;
+      this.ads.value = [];
+      if (res.data !== undefined && res.data !== null) {
+        readList(res.data, AdsModel.fromJson, (ads) => (this.ads.value = ads));
+      }
+      if (this.currentAd.value >= this.ads.value.length) this.currentAd.value = 0;
+    } finally {
+      this.isLoadingAds.value = false;
     }
-    if (this.currentAd.value >= this.ads.value.length) this.currentAd.value = 0;
   }
 
   /** Pull-to-refresh of the home tab: everything starts at once and nothing is waited for. */

@@ -44,6 +44,7 @@ export class ScrollController {
   private saved = 0;
 
   attach(element: HTMLElement | null): void {
+    if (element === this.element) return;
     if (this.element && !element) this.saved = this.element.scrollTop;
     this.element = element;
     if (element && this.saved) element.scrollTop = this.saved;

@@ -5,6 +5,7 @@ import { find } from '../../../core/registry';
 import type { AdsModel } from '../../../data/models/ads_model';
 import { NetworkImage } from '../../../widgets/network_image';
 import { LottieAnimation } from '../../../widgets/lottie_animation';
+import { CloseControl } from '../../../widgets/close_control';
 import { cardTags } from '../../../widgets/card_routes';
 import { tr } from '../../../../translation';
 import { HomeController } from '../controllers/home_controller';
@@ -95,6 +96,7 @@ export function AdsDetailsView({ ad }: { ad: AdsModel }) {
   return (
     <div class="ads-details">
       <ZoomablePicture ad={ad} />
+      <CloseControl />
       <div class="ads-details__call">
         <LottieAnimation class="ads-details__arrow" animation={arrow} />
         <button type="button" class="ads-details__open" aria-label={linkLabel(ad.url)} onClick={() => c.openAdLink(ad)}>

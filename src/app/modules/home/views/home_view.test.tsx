@@ -81,7 +81,7 @@ describe('home tab sections', () => {
 
   it('the trending cards come in order, each with its position', () => {
     show({ meals: 3 });
-    expect([...container.querySelectorAll('.big-card-meal')].map((b) => b.getAttribute('aria-label'))).toEqual(['Meal 1', 'Meal 2', 'Meal 3']);
+    expect([...container.querySelectorAll('.big-card-meal')].map((b) => b.querySelector('.card-name')?.textContent)).toEqual(['Meal 1', 'Meal 2', 'Meal 3']);
     expect([...container.querySelectorAll('.stagger-in')].map((el) => (el as HTMLElement).style.getPropertyValue('--stagger'))).toEqual(['0', '1', '2']);
   });
 });

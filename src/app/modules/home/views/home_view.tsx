@@ -87,8 +87,17 @@ function Header() {
   );
 }
 
+/** Holds a heading's room while its section loads, so that nothing below moves when it comes. */
+function HeadingRoom() {
+  return (
+    <div class="home-heading home-heading--room" aria-hidden="true">
+      {'\u00a0'}
+    </div>
+  );
+}
+
 function OffersStrip({ c }: { c: HomeController }) {
-  if (c.isLoadingOffers.value) return ShimmerWidget.couponcard();
+  if (c.isLoadingOffers.value) return <div class="home-offers-room">{ShimmerWidget.couponcard()}</div>;
   const offers = c.offers.value;
   if (offers.length === 0) return null;
   return (
@@ -116,25 +125,54 @@ function TrendingMeals({ c }: { c: HomeController }) {
   );
 }
 
+/*
+ * Each section reads its own signals, so that an answer redraws only its own section rather than
+ * the whole tab (every card included).
+ */
+function OffersBlock({ c }: { c: HomeController }) {
+  return (
+    <>
+      {c.offers.value.length > 0 ? (
+        <h2 class="home-heading">{`${tr('offers_key')} Yumora`}</h2>
+      ) : (
+        c.isLoadingOffers.value && <HeadingRoom />
+      )}
+      <OffersStrip c={c} />
+    </>
+  );
+}
+
+function AdsBlock({ c }: { c: HomeController }) {
+  return (
+    <>
+      {c.ads.value.length > 0 ? <h2 class="home-heading">{`${tr('ads_key')} Yumora`}</h2> : c.isLoadingAds.value && <HeadingRoom />}
+      <div class="home-gap" />
+      <AdsSection c={c} />
+    </>
+  );
+}
+
+function OrderStatusBlock({ c }: { c: HomeController }) {
+  const trendingShown = !c.isLoadingTrending.value && c.trendingMeals.value.length > 0;
+  return <OrderStatusSection channel={c.channel} trendingShown={trendingShown} />;
+}
+
 export function HomeView() {
   const c = useMemo(() => find(HomeController), []);
+  const attach = useMemo(() => (el: HTMLDivElement | null) => c.scrollController.attach(el), [c]);
   // Back online: the tab loads again what it shows, as a pull would.
   useReload(() => c.refresh());
-  const trendingShown = !c.isLoadingTrending.value && c.trendingMeals.value.length > 0;
   return (
     <div class="home-view">
       <header class="home-appbar">
         <img class="home-appbar__logo" src={logoRow} alt="Yumora" />
       </header>
       <Header />
-      <PullToRefresh class="home-list" onRefresh={() => c.refresh()} scrollRef={(el) => c.scrollController.attach(el)}>
-        {c.offers.value.length > 0 && <h2 class="home-heading">{`${tr('offers_key')} Yumora`}</h2>}
-        <OffersStrip c={c} />
+      <PullToRefresh class="home-list" onRefresh={() => c.refresh()} scrollRef={attach}>
+        <OffersBlock c={c} />
         <div class="home-gap" />
-        {c.ads.value.length > 0 && <h2 class="home-heading">{`${tr('ads_key')} Yumora`}</h2>}
-        <div class="home-gap" />
-        <AdsSection c={c} />
-        <OrderStatusSection channel={c.channel} trendingShown={trendingShown} />
+        <AdsBlock c={c} />
+        <OrderStatusBlock c={c} />
         <h2 class="home-heading">{tr('the_trending_meals_key')}</h2>
         <TrendingMeals c={c} />
       </PullToRefresh>

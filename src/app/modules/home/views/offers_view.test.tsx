@@ -63,7 +63,7 @@ describe('offers screen', () => {
   it('shows the offers in list order and a tap opens that offer', () => {
     show({ offers: 3, loading: false });
     const cards = [...container.querySelectorAll<HTMLButtonElement>('.big-card-offers')];
-    expect(cards.map((b) => b.getAttribute('aria-label'))).toEqual(['Offer 1', 'Offer 2', 'Offer 3']);
+    expect(cards.map((b) => b.querySelector('.offer-banner__title')?.textContent)).toEqual(['Offer 1', 'Offer 2', 'Offer 3']);
     act(() => cards[1].click());
     expect(c.opened.map((o) => o.id)).toEqual([11]);
   });

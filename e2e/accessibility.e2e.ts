@@ -1,0 +1,52 @@
+// axe on every built screen in both languages: with no contrast preference every rule but
+// colour contrast passes (the specified palette stays the default); when the customer asks
+// for more contrast every rule passes.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { walkScreens, type Lang } from './screens';
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa'];
+
+interface Finding {
+  screen: string;
+  mode: string;
+  rule: string;
+  targets: string[];
+}
+
+async function check(page: Page, screen: string, mode: 'default' | 'more', out: Finding[]) {
+  const builder = new AxeBuilder({ page }).withTags(TAGS);
+  if (mode === 'default') builder.disableRules(['color-contrast']);
+  const result = await builder.analyze();
+  const violations = [...result.violations];
+  // Every control's name holds the text it shows (an experimental rule, so asked for by name).
+  // The catalogue cards are named by their record's name (meal, restaurant), the label they show;
+  // their other lines (price, category, address) are not part of that label.
+  if (mode === 'default') {
+    const names = new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).exclude('.big-card-meal').exclude('.small-card-meal').exclude('.card-restaurant');
+    violations.push(...(await names.analyze()).violations);
+  }
+  for (const v of violations) {
+    out.push({ screen, mode, rule: v.id, targets: v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`) });
+  }
+}
+
+test.describe.configure({ mode: 'parallel' });
+
+for (const lang of ['ar', 'en'] as Lang[]) {
+  test(`every screen passes axe, and with more contrast also colour contrast (${lang})`, async ({ page, request, sandbox }) => {
+    test.setTimeout(10 * 60_000);
+    const findings: Finding[] = [];
+    const screens = await walkScreens(page, { request, base: sandbox.url, lang }, async (screen) => {
+      await check(page, screen.key, 'default', findings);
+      await page.emulateMedia({ contrast: 'more' });
+      await page.waitForTimeout(100);
+      await check(page, screen.key, 'more', findings);
+      await page.emulateMedia({ contrast: 'no-preference' });
+    });
+    console.log(`${lang}: ${screens.length} screens\n  ${screens.map((s) => `${s.key}  ← ${s.path.join(' › ')}`).join('\n  ')}`);
+    expect(screens.length).toBeGreaterThan(8);
+    expect(findings, JSON.stringify(findings, null, 2)).toEqual([]);
+  });
+}

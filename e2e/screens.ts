@@ -1,0 +1,271 @@
+// One walker over every screen the build has, shared by the journeys that check each screen
+// (content security, accessibility). It does not know the screens by name: from a few starting
+// points (signed out: sign-in, the code screen, registration; signed in: every tab of the home
+// shell) it presses each kind of control once, and every new screen, page or dialog that opens
+// is handed to `visit`, then left with the system back. Screens merged later are found the same
+// way. Controls that leave the app (links out, calls) are not pressed, and nothing inside a
+// dialog is pressed, so no question is ever answered yes.
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { keepSession, startSignedIn } from './session';
+import { DEMO_CUSTOMERS } from '../sandbox/seed';
+
+export type Lang = 'ar' | 'en';
+
+export interface WalkOptions {
+  request: APIRequestContext;
+  base: string;
+  lang: Lang;
+  /** How many presses away from a starting point a screen may be. */
+  depth?: number;
+}
+
+export interface VisitedScreen {
+  /** What identifies the screen: route (or page) and any dialog or sheet over it. */
+  key: string;
+  /** The presses that led there from its starting point. */
+  path: string[];
+}
+
+const CONTROLS =
+  'button, a[href], [role="button"], [role="tab"], [role="link"], [role="menuitem"], [role="switch"], input[type="checkbox"], input[type="radio"], summary';
+
+/** What screen is showing: the top page's route or root, the tab, and a dialog or sheet over it. */
+async function screenKey(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll<HTMLElement>('section.page')];
+    const top = pages.filter((p) => !p.hidden).pop();
+    // Pages without a route of their own are told apart by their title.
+    const title = top?.dataset.route ? '' : (top?.querySelector('h1, h2, [role="heading"]')?.textContent ?? '').trim();
+    const route = top?.dataset.route || `page:${title}`;
+    const root = top?.querySelector<HTMLElement>(':scope > *');
+    const rootClass = root ? (root.getAttribute('class') ?? '').split(/\s+/)[0] : '';
+    const tab = top?.querySelector('[aria-current="page"], [role="tab"][aria-selected="true"]');
+    const tabText = tab ? (tab.getAttribute('aria-label') ?? tab.textContent ?? '').trim() : '';
+    const layer = document.querySelector<HTMLElement>('.dialog, .sheet, [role="dialog"], [role="alertdialog"]');
+    let over = '';
+    if (layer) {
+      const title = layer.querySelector('h1, h2, h3, .dialog__title')?.textContent?.trim() ?? '';
+      over = `${layer.getAttribute('class')?.split(/\s+/)[0] ?? 'dialog'}:${title}`;
+    }
+    return [route, rootClass, tabText, over].join('|');
+  });
+}
+
+/** Lets a screen come in: its requests answered, its transition over. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined);
+  await page
+    .evaluate(() =>
+      Promise.race([
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+            .map((a) => a.finished.catch(() => undefined)),
+        ),
+        new Promise((r) => setTimeout(r, 1500)),
+      ]),
+    )
+    .catch(() => undefined);
+  await page.waitForTimeout(150);
+}
+
+interface Candidate {
+  /** Presses that do the same thing share one group; one of each group is pressed. */
+  group: string;
+  name: string;
+  index: number;
+}
+
+/** The controls of what is on top (a dialog if one is open, else the top page). */
+async function candidates(page: Page): Promise<Candidate[]> {
+  return page.evaluate((selector) => {
+    const layer = document.querySelector('.dialog, .sheet, [role="dialog"], [role="alertdialog"]');
+    if (layer) return [];
+    const top = [...document.querySelectorAll<HTMLElement>('section.page')].filter((p) => !p.hidden).pop();
+    if (!top) return [];
+    const list = [...top.querySelectorAll<HTMLElement>(selector)];
+    const seen = new Set<string>();
+    const out: { group: string; name: string; index: number }[] = [];
+    list.forEach((el, index) => {
+      const r = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (r.width === 0 || r.height === 0 || style.visibility === 'hidden' || el.closest('[aria-hidden="true"], [inert]')) return;
+      // The home shell's tabs are starting points of their own.
+      if (el.closest('nav')) return;
+      if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') return;
+      const href = el.getAttribute('href') ?? '';
+      if (/^(tel|mailto|sms|https?):/i.test(href) || el.getAttribute('target') === '_blank') return;
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 60);
+      const cls = (el.getAttribute('class') ?? el.tagName).split(/\s+/)[0];
+      // Cards of a catalogue list (with their pictures) lead to the same kind of screen: one of
+      // them is enough. Entries of a menu list lead each somewhere else.
+      const inList = el.closest('[role="listitem"], li, [role="row"], [role="option"]');
+      const card = inList && el.querySelector('img, [data-state]');
+      const group = card ? `${cls}@list` : `${cls}:${name}`;
+      if (seen.has(group)) return;
+      seen.add(group);
+      out.push({ group, name, index });
+    });
+    return out;
+  }, CONTROLS);
+}
+
+function control(page: Page, c: Candidate): Locator {
+  return page.locator('section.page:not([hidden])').last().locator(CONTROLS).nth(c.index);
+}
+
+/** Closes a dialog or the top page the way a customer would: the system back. */
+async function back(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+  await settle(page);
+}
+
+interface Start {
+  name: string;
+  open: (page: Page) => Promise<void>;
+}
+
+function texts(lang: Lang) {
+  return lang === 'en'
+    ? { field: 'Phone Number', confirm: 'Confirm', yes: 'Yes' }
+    : { field: 'رقم الهاتف', confirm: 'تأكيد', yes: 'نعم' };
+}
+
+async function signedOutStarts(o: WalkOptions): Promise<Start[]> {
+  const t = texts(o.lang);
+  const sara = DEMO_CUSTOMERS.sara;
+  const askCode = async (page: Page, mobile: string) => {
+    await page.goto('/');
+    await expect(page.locator('[data-route="/sign-in"]')).toBeVisible();
+    await page.getByLabel(t.field).fill(mobile);
+    await page.getByRole('button', { name: t.confirm }).click();
+    await page.getByRole('dialog').getByRole('button', { name: t.yes }).click();
+    await expect(page.locator('.code-boxes input').first()).toBeVisible();
+  };
+  let fresh = 0;
+  return [
+    {
+      name: 'sign-in',
+      open: async (page) => {
+        await page.goto('/');
+        await expect(page.locator('[data-route="/sign-in"]')).toBeVisible();
+        await page.getByLabel(t.field).fill(sara);
+      },
+    },
+    { name: 'verification', open: (page) => askCode(page, sara) },
+    {
+      name: 'register',
+      open: async (page) => {
+        const mobile = `0955${String(Date.now() % 100000).padStart(5, '0')}${fresh++ % 10}`.slice(0, 10);
+        await askCode(page, mobile);
+        const outbox = await (await o.request.get(`${o.base}/__sandbox/outbox?mobile=${mobile}`)).json();
+        await page.locator('.code-boxes input').first().click();
+        await page.keyboard.type(String(outbox.data[0].code));
+        await expect(page.locator('[data-route="/register"]')).toBeVisible();
+      },
+    },
+  ];
+}
+
+async function signedInStarts(page: Page, o: WalkOptions): Promise<Start[]> {
+  const sara = DEMO_CUSTOMERS.sara;
+  await startSignedIn(page, o.request, o.base, sara, o.lang);
+  const openHome = async (p: Page) => {
+    await p.goto('/');
+    await expect(p.locator('[data-route="/home"] .floating-navbar')).toBeVisible();
+  };
+  await openHome(page);
+  const tabs = await page.locator('[data-route="/home"] .floating-navbar [role="tab"], [data-route="/home"] .floating-navbar button').count();
+  expect(tabs, 'the home shell shows its tabs').toBeGreaterThan(0);
+  return Array.from({ length: tabs }, (_, i) => ({
+    name: `home tab ${i}`,
+    open: async (p: Page) => {
+      await openHome(p);
+      await p
+        .locator('[data-route="/home"] .floating-navbar [role="tab"], [data-route="/home"] .floating-navbar button')
+        .nth(i)
+        .click();
+    },
+  }));
+}
+
+/**
+ * Walks every screen reachable from the starting points, signed out then signed in, and calls
+ * `visit` once per screen. Returns the screens visited.
+ */
+export async function walkScreens(
+  page: Page,
+  o: WalkOptions,
+  visit: (screen: VisitedScreen) => Promise<void>,
+): Promise<VisitedScreen[]> {
+  const depth = o.depth ?? 3;
+  const seen = new Set<string>();
+  const visited: VisitedScreen[] = [];
+  // Links out open windows of their own; they are not screens of the app.
+  page.on('popup', (p) => void p.close());
+
+  const record = async (path: string[]) => {
+    await settle(page);
+    const key = await screenKey(page);
+    if (seen.has(key)) return null;
+    seen.add(key);
+    const screen = { key, path };
+    visited.push(screen);
+    await visit(screen);
+    return key;
+  };
+
+  const explore = async (start: Start, path: Candidate[], key: string, level: number) => {
+    if (level >= depth) return;
+    const reopen = async () => {
+      await start.open(page);
+      await settle(page);
+      for (const step of path) {
+        const found = (await candidates(page)).find((c) => c.group === step.group);
+        if (!found) return false;
+        await control(page, found).click({ timeout: 5000 });
+        await settle(page);
+      }
+      return (await screenKey(page)) === key;
+    };
+    const list = await candidates(page);
+    for (const c of list) {
+      if ((await screenKey(page)) !== key && !(await reopen())) return;
+      const now = (await candidates(page)).find((x) => x.group === c.group);
+      if (!now) continue;
+      try {
+        await control(page, now).click({ timeout: 5000 });
+      } catch {
+        continue;
+      }
+      const names = [...path, now].map((s) => s.name || s.group);
+      const opened = await record([start.name, ...names]);
+      if (opened) {
+        const isLayer = opened.split('|')[3] !== '';
+        if (!isLayer) await explore(start, [...path, now], opened, level + 1);
+      }
+      if ((await screenKey(page)) !== key) await back(page);
+      if ((await screenKey(page)) !== key) await back(page);
+    }
+  };
+
+  await keepSession(page, { lang: o.lang });
+  for (const start of await signedOutStarts(o)) {
+    await start.open(page);
+    const key = (await record([start.name])) ?? (await screenKey(page));
+    await explore(start, [], key, 0);
+  }
+  await page.context().clearCookies();
+  await page.evaluate(() => localStorage.clear());
+  for (const start of await signedInStarts(page, o)) {
+    await start.open(page);
+    const key = (await record([start.name])) ?? (await screenKey(page));
+    await explore(start, [], key, 0);
+    // The system back on the shell asks whether to leave the app.
+    if ((await screenKey(page)) !== key) await start.open(page);
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await record([start.name, 'system back']);
+  }
+  return visited;
+}

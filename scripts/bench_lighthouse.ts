@@ -1,0 +1,148 @@
+// Part of `npm run bench`: Lighthouse (mobile, simulated throttling) on the sign-in screen and on
+// the signed-in home tab, served by the sandbox the way production serves the build. Prints the
+// median of a few runs: performance, accessibility and best-practices scores with LCP, TBT, CLS.
+//   node --import tsx scripts/bench_lighthouse.ts [dist-dir] [runs]
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import { chromium } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startSandbox } from '../sandbox/server.ts';
+
+const staticDir = process.argv[2] ?? 'dist';
+const runs = Math.max(1, Number(process.argv[3] ?? process.env.LIGHTHOUSE_RUNS ?? 3));
+const goal = { performance: 98, cls: 0.05, lcpMs: 2000 };
+
+interface Figures {
+  /** What moved, for a run over the layout-shift goal. */
+  shifts?: string[];
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+}
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'yumora-lighthouse-'));
+const sandbox = await startSandbox({ port: 0, dataDir, reset: true, staticDir, quiet: true });
+const base = sandbox.url;
+
+async function post(p: string, body: unknown) {
+  const r = await fetch(`${base}/api/v1/${p}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await r.json()) as { data: { token: string; customer: unknown } };
+}
+
+async function signIn(mobile: string) {
+  await post('user/checkUser', { mobile_phone: mobile, user_type: 'customer' });
+  const outbox = (await (await fetch(`${base}/__sandbox/outbox?mobile=${mobile}`)).json()) as { data: { code: string }[] };
+  return post('user/login', { mobile_phone: mobile, user_type: 'customer', verification_code: outbox.data[0]!.code });
+}
+
+const chrome = await chromeLauncher.launch({
+  chromePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+});
+
+/** Writes (or clears) the session store of the page's origin before Lighthouse loads it. */
+async function prepareStorage(values: Record<string, string> | null) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+  try {
+    const context = browser.contexts()[0]!;
+    const page = await context.newPage();
+    await page.route('**/*', (route) =>
+      route.request().resourceType() === 'document' ? route.fulfill({ body: '<!doctype html>', contentType: 'text/html' }) : route.abort(),
+    );
+    await page.goto(`${base}/__storage`);
+    await page.evaluate((v) => {
+      localStorage.clear();
+      for (const [k, val] of Object.entries(v ?? {})) localStorage.setItem(`yumora.${k}`, JSON.stringify({ t: 's', v: val }));
+    }, values);
+    await page.close();
+  } finally {
+    await browser.close().catch(() => {});
+  }
+}
+
+async function measure(url: string, keepStorage: boolean): Promise<Figures> {
+  const result = await lighthouse(url, {
+    port: chrome.port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    formFactor: 'mobile',
+    throttlingMethod: 'simulate',
+    disableStorageReset: keepStorage,
+  });
+  if (!result) throw new Error('Lighthouse returned nothing');
+  const { categories, audits } = result.lhr;
+  const score = (c: string) => Math.round((categories[c]?.score ?? 0) * 100);
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    lcpMs: audits['largest-contentful-paint']?.numericValue ?? NaN,
+    tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
+    cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
+    shifts: ((audits['layout-shifts']?.details as { items?: { score: number; node?: { selector?: string } }[] } | undefined)?.items ?? []).map(
+      (i) => `${i.score.toFixed(3)} ${i.node?.selector ?? '?'}`,
+    ),
+  };
+}
+
+function median(list: number[]): number {
+  const s = [...list].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+}
+
+function medians(all: Figures[]): Figures {
+  const pick = (k: Exclude<keyof Figures, 'shifts'>) => median(all.map((f) => f[k]));
+  return {
+    performance: pick('performance'),
+    accessibility: pick('accessibility'),
+    bestPractices: pick('bestPractices'),
+    lcpMs: pick('lcpMs'),
+    tbtMs: pick('tbtMs'),
+    cls: pick('cls'),
+  };
+}
+
+try {
+  const omar = await signIn('0922222222');
+  const screens: { name: string; url: string; session: Record<string, string> | null }[] = [
+    { name: 'sign-in (signed out)', url: `${base}/sign-in`, session: null },
+    {
+      name: 'home tab (signed in)',
+      url: `${base}/home`,
+      session: { token: omar.data.token, UserInfo: JSON.stringify(omar.data.customer), lang: 'ar' },
+    },
+  ];
+  console.log(`\nLighthouse 12 (mobile, simulated throttling), median of ${runs} run${runs > 1 ? 's' : ''}`);
+  console.log(`  ${'screen'.padEnd(24)} perf  a11y  best   LCP      TBT     CLS`);
+  for (const s of screens.filter((x) => !process.env.LIGHTHOUSE_ONLY || x.name.startsWith(process.env.LIGHTHOUSE_ONLY))) {
+    const all: Figures[] = [];
+    for (let i = 0; i < runs; i++) {
+      await prepareStorage(s.session);
+      all.push(await measure(s.url, s.session !== null));
+    }
+    const f = medians(all);
+    const ok = f.performance >= goal.performance && f.cls <= goal.cls && f.lcpMs <= goal.lcpMs;
+    console.log(
+      `  ${s.name.padEnd(24)} ${String(f.performance).padStart(4)}  ${String(f.accessibility).padStart(4)}  ${String(f.bestPractices).padStart(4)}` +
+        `  ${(f.lcpMs / 1000).toFixed(2).padStart(5)} s  ${f.tbtMs.toFixed(0).padStart(4)} ms  ${f.cls.toFixed(3)}` +
+        `  ${ok ? '✓' : '✗'} goal perf ≥ ${goal.performance}, LCP ≤ ${goal.lcpMs / 1000} s, CLS ≤ ${goal.cls}`,
+    );
+    const moved = all.find((r) => r.cls > goal.cls)?.shifts ?? [];
+    for (const line of moved.slice(0, 5)) console.log(`      shifted: ${line}`);
+  }
+} finally {
+  await chrome.kill();
+  await sandbox.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}
