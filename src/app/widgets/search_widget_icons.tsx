@@ -1,13 +1,5 @@
 // Line icons of the catalogue headers, drawn in the current text colour.
-import type { ComponentChildren } from 'preact';
-
-function Icon({ size = 22, children }: { size?: number; children: ComponentChildren }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">
-      {children}
-    </svg>
-  );
-}
+import { LineIcon as Icon } from './line_icon';
 
 export const HeaderPinIcon = () => (
   <Icon size={18}>

@@ -1,26 +1,5 @@
 // Small line icons of the home screens, drawn in the current text colour.
-import type { JSX, SVGAttributes } from 'preact';
-
-type IconProps = { size?: number } & SVGAttributes<SVGSVGElement>;
-
-function Icon({ size = 22, children, ...rest }: IconProps & { children: JSX.Element | JSX.Element[] }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="1.9"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
-}
+import { LineIcon as Icon, type IconProps } from '../../../widgets/line_icon';
 
 export const HeartIcon = (p: IconProps) => (
   <Icon {...p}>

@@ -1,26 +1,8 @@
 // Line icons of the address screens, drawn in the current text colour.
-import type { JSX, SVGAttributes } from 'preact';
+import type { ComponentChildren } from 'preact';
+import { LineIcon, type IconProps } from '../../../widgets/line_icon';
 
-type IconProps = { size?: number } & SVGAttributes<SVGSVGElement>;
-
-function Icon({ size = 22, children, ...rest }: IconProps & { children: JSX.Element | JSX.Element[] }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
-}
+const Icon = (p: IconProps & { children: ComponentChildren }) => <LineIcon stroke-width="2" {...p} />;
 
 export const PinIcon = (p: IconProps) => (
   <Icon {...p}>
