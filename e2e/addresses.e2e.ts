@@ -167,3 +167,94 @@ test.describe('the chosen address and the delivery fee in English', () => {
     expect(data.duration_cost).toBeGreaterThan(0);
   });
 });
+
+test.describe('the saved addresses screen in English', () => {
+  test.use({ locale: 'en-US', geolocation: { latitude: 37.05, longitude: 41.23 } });
+
+  test('delete asks first and clears a chosen address; edit opens the map on the stored address and saves', async ({ page, request, sandbox }) => {
+    const session = await openHome(page, request, sandbox.url, 'en');
+    // Two addresses of this journey's own, so that other journeys on this sandbox keep Sara's.
+    for (const [name, latitude, longitude] of [['Shop', 37.056, 41.23], ['Studio', 37.0525, 41.2262]] as const) {
+      const res = await request.post(`${sandbox.url}/api/v1/customer/customerLocations/addLocation`, {
+        headers: { Authorization: `Bearer ${session.token}` },
+        data: { latitude, longitude, address: name, area: 'Al Wahda', building: '1', floor: '3', street: 'Market Street', full_address: 'Side door' },
+      });
+      expect(res.ok()).toBe(true);
+    }
+    await page.locator('.home-header__address').click();
+    await page.locator('.sheet').getByRole('button', { name: 'Refresh addresses' }).click();
+    await page.locator('.sheet .address-card--pick', { hasText: 'Shop' }).click();
+    await expect(page.locator('.home-header__address')).toContainText('Shop');
+
+    await page.locator('.home-shell__bar').getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'My addresses' }).click();
+    const screen = page.locator('[data-route="/my-addresses"]');
+    const names = (await savedAddresses(request, sandbox.url, session.token)).map((a) => String(a.address)).reverse();
+    await expect(screen.locator('.address-card__name')).toHaveText(names);
+
+    await screen.getByRole('button', { name: 'Delete address Shop' }).click();
+    const question = page.getByRole('dialog', { name: 'Would you like to delete this address from the list?' });
+    await question.getByRole('button', { name: 'No' }).click();
+    await expect(screen.locator('.address-card__name')).toHaveText(names);
+    await screen.getByRole('button', { name: 'Delete address Shop' }).click();
+    await question.getByRole('button', { name: 'Yes' }).click();
+    await expect(screen.locator('.address-card__name')).toHaveText(names.filter((n) => n !== 'Shop'));
+    expect((await savedAddresses(request, sandbox.url, session.token)).map((a) => a.address)).not.toContain('Shop');
+
+    await screen.getByRole('button', { name: 'Edit address Studio' }).click();
+    await expect(editor(page).getByRole('heading', { name: 'Modify the current address' })).toBeVisible();
+    await expect(editor(page).getByLabel('floor')).toHaveValue('3');
+    await expect(editor(page).locator('.map-panel__map[data-map-ready="true"]')).toBeVisible({ timeout: 20_000 });
+    await cameraAt(page, { latitude: 37.0525, longitude: 41.2262 });
+    await editor(page).getByLabel('floor').fill('4');
+    await editor(page).getByRole('button', { name: 'Save the modification' }).click();
+    await expect(editor(page)).toHaveCount(0);
+    const studio = (await savedAddresses(request, sandbox.url, session.token)).find((a) => a.address === 'Studio')!;
+    expect(studio.floor).toBe('4');
+    // Saved where the camera came to rest: the stored position, give or take the map's rounding.
+    expect(Number(studio.latitude)).toBeCloseTo(37.0525, 6);
+    expect(Number(studio.longitude)).toBeCloseTo(41.2262, 6);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.locator('.home-shell__bar').getByRole('button', { name: 'Home' }).click();
+    await expect(page.locator('.home-header__address')).toContainText('Choose your location');
+  });
+});
+
+test.describe('the checkout’s address sheet in English', () => {
+  test.use({ locale: 'en-US', geolocation: { latitude: 37.05, longitude: 41.23 } });
+
+  test('choosing an address there shows its fee and duration in the totals; an address outside keeps them', async ({ page, request, sandbox }) => {
+    await openHome(page, request, sandbox.url, 'en');
+    await page.locator('[data-route="/home"]').getByRole('button', { name: 'Classic burger', exact: true }).first().click();
+    const meal = page.locator('[data-route="/meal-details"]');
+    await meal.getByRole('button', { name: 'Back' }).click();
+    const screen = page.locator('[data-route="/restaurant-details"]');
+    await screen.getByRole('button', { name: 'Sides & drinks' }).click();
+    await screen.getByRole('region', { name: 'Sides & drinks' }).getByRole('button', { name: 'Seasoned fries', exact: true }).click();
+    await meal.getByRole('button', { name: /Add to cart/ }).click();
+    await screen.getByRole('button', { name: /View order/ }).click();
+
+    const cart = page.locator('.cart-view');
+    const totals = cart.locator('.cart-totals');
+    await expect(cart.locator('.cart-header__address')).toContainText('Choose your location');
+    await expect(totals).not.toContainText('Delivery duration');
+    const fee = page.waitForResponse((r) => r.url().includes('customer/Orders/calculations'));
+    await cart.locator('.cart-header__address').click();
+    await page.locator('.sheet .address-card--pick', { hasText: 'Office' }).click();
+    const quote = (await (await fee).json()).data as { delivery_cost: number; duration_cost: number };
+    await expect(cart.locator('.cart-header__address')).toContainText('Office');
+    const money = (n: number) => `${n.toLocaleString('en-US')} S.P`;
+    await expect(totals).toContainText(`delivery${money(quote.delivery_cost)}`);
+    await expect(totals).toContainText(`Delivery duration${quote.duration_cost} Mins`);
+    await expect(totals).toContainText(`Total Price${(6000 + quote.delivery_cost).toLocaleString('en-US')}`);
+
+    // The farm lies outside the zone: its fee is refused, and the totals stay as they were.
+    const refused = page.waitForResponse((r) => r.url().includes('customer/Orders/calculations'));
+    await cart.locator('.cart-header__address').click();
+    await page.locator('.sheet .address-card--pick', { hasText: 'Farm' }).click();
+    expect((await refused).status()).toBe(400);
+    await expect(cart.locator('.cart-header__address')).toContainText('Farm');
+    await expect(totals).toContainText(`delivery${money(quote.delivery_cost)}`);
+  });
+});

@@ -71,5 +71,7 @@ test('a favourite meal opens its restaurant', async ({ page, request }) => {
   await openFavourites(page, 'Favorite');
   await page.getByRole('tab', { name: 'Meals' }).click();
   await cards(page).first().locator('.small-card-meal').click();
-  await expect(page.locator('[data-route="/restaurant-details"]')).toBeVisible();
+  // A meal opens its restaurant's screen, which opens the meal itself on top.
+  await expect(page.locator('[data-route="/restaurant-details"]')).toBeAttached();
+  await expect(page.locator('[data-route="/meal-details"]')).toBeVisible();
 });

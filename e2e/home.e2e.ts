@@ -58,7 +58,9 @@ test.describe('home tab in English', () => {
   test('a trending meal opens the restaurant screen', async ({ page, request, sandbox }) => {
     await openHome(page, request, sandbox.url, 'en');
     await home(page).locator('.big-card-meal').nth(1).click();
-    await expect(page.locator('[data-route="/restaurant-details"]')).toBeVisible();
+    // A meal opens its restaurant's screen, which opens the meal itself on top.
+    await expect(page.locator('[data-route="/restaurant-details"]')).toBeAttached();
+    await expect(page.locator('[data-route="/meal-details"]')).toBeVisible();
     await expect(home(page)).toBeHidden();
   });
 
@@ -83,9 +85,8 @@ test.describe('home tab in English', () => {
     await expect(story).toHaveAttribute('data-page', '3');
 
     await story.getByRole('button', { name: 'Order now' }).click();
-    // The offer's restaurant opens, and over it at once the offered meal.
+    // The offer's restaurant screen opens (and, for an offer of a meal, the meal on top of it).
     await expect(page.locator('[data-route="/restaurant-details"]')).toBeAttached();
-    await expect(page.locator('[data-route="/meal-details"]')).toBeVisible();
     expect(asked).toEqual([String(offers[2].id)]);
     expect(details.data.restaurant_id).toBeTruthy();
   });
@@ -159,6 +160,7 @@ test.describe('home tab in Arabic', () => {
     await expect(screen.getByRole('heading', { name: 'العروض Yumora' })).toBeVisible();
     await expect(screen.locator('.big-card-offers')).toHaveCount(offers.length);
     await screen.locator('.big-card-offers').first().click();
-    await expect(page.locator('[data-route="/restaurant-details"]')).toBeVisible();
+    // The offer's restaurant screen opens (and, for an offer of a meal, the meal on top of it).
+    await expect(page.locator('[data-route="/restaurant-details"]')).toBeAttached();
   });
 });

@@ -93,6 +93,72 @@ test.describe('restaurant, meal and cart in English', () => {
     await expect(home(page).locator('.home-view')).toBeVisible();
   });
 
+  test('a restaurant card of the listing opens the screen without a jump', async ({ page, request, sandbox }) => {
+    await openHome(page, request, sandbox.url, 'en');
+    await page.locator('.floating-navbar').getByRole('button', { name: 'Restaurants' }).click();
+    await page.locator('[data-tab="1"] .card-restaurant', { hasText: 'Napoli Oven' }).click();
+    const screen = restaurant(page);
+    await expect(screen.getByRole('heading', { name: 'Napoli Oven' })).toBeVisible();
+    await expect(screen.locator('.expansion-tile__title')).toHaveText(['Pizzas', 'Salads']);
+    await expect(meal(page)).toHaveCount(0);
+    // Tiles start closed; an open one shows its meals.
+    await expect(screen.locator('.expansion-tile__body')).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Salads' }).click();
+    await expect(screen.getByRole('region', { name: 'Salads' }).locator('.big-card-meal')).toHaveCount(2);
+    // The restaurant's own offer opens its meal over the screen.
+    await screen.getByRole('button', { name: 'Margherita night' }).click();
+    await expect(meal(page).getByRole('heading', { name: 'Margherita' })).toBeVisible();
+    await meal(page).getByRole('button', { name: 'Back' }).click();
+    await expect(screen.getByRole('heading', { name: 'Napoli Oven' })).toBeVisible();
+  });
+
+  test('cart lines in the checkout: options dialog, quantity, delete one of two, then the last', async ({ page, request, sandbox }) => {
+    await openHome(page, request, sandbox.url, 'en');
+    await home(page).getByRole('button', { name: 'Classic burger', exact: true }).first().click();
+    const m = meal(page);
+    await m.getByRole('checkbox', { name: 'Single' }).check();
+    await m.getByRole('checkbox', { name: 'Garlic' }).check();
+    await m.getByPlaceholder('Write here').fill('Well done');
+    await m.getByRole('button', { name: /Add to cart/ }).click();
+    const screen = restaurant(page);
+    await screen.getByRole('button', { name: 'Sides & drinks' }).click();
+    await screen.getByRole('region', { name: 'Sides & drinks' }).getByRole('button', { name: 'Seasoned fries' }).click();
+    await m.getByRole('button', { name: /Add to cart/ }).click();
+    const bar = screen.getByRole('button', { name: /View order/ });
+    await expect(bar).toContainText('18,500 S.P');
+    await bar.click();
+
+    const lines = page.locator('.card-cart');
+    await expect(lines).toHaveCount(2);
+    await lines.first().getByRole('button', { name: /options that have been selected/ }).click();
+    const info = page.getByRole('dialog', { name: 'options that have been selected' });
+    await expect(info).toContainText('( Well done )');
+    await expect(info.locator('.info-options__row')).toHaveText(['–SizeSingle', '–SaucesGarlic']);
+    await page.mouse.click(5, 5);
+    await expect(info).toHaveCount(0);
+
+    await lines.nth(1).getByRole('button', { name: '+', exact: true }).click();
+    await expect(lines.nth(1)).toContainText('12,000 S.P');
+    await lines.nth(1).getByRole('button', { name: '−', exact: true }).click();
+    await lines.nth(1).getByRole('button', { name: '−', exact: true }).click();
+    await expect(lines.nth(1).locator('.card-cart__count')).toHaveText('1');
+
+    // One of two lines: the checkout stays.
+    await lines.nth(1).getByRole('button', { name: /remove the product/ }).click();
+    const ask = page.getByRole('dialog', { name: 'Do you want to remove the product from the cart?' });
+    await ask.getByRole('button', { name: 'Yes' }).click();
+    await expect(lines).toHaveCount(1);
+    // The last line: the checkout closes and the restaurant shows no cart bar.
+    await lines.first().getByRole('button', { name: /remove the product/ }).click();
+    await ask.getByRole('button', { name: 'No' }).click();
+    await expect(lines).toHaveCount(1);
+    await lines.first().getByRole('button', { name: /remove the product/ }).click();
+    await ask.getByRole('button', { name: 'Yes' }).click();
+    await expect(lines).toHaveCount(0);
+    await expect(screen.getByRole('heading', { name: 'Burger Yard' })).toBeVisible();
+    await expect(screen.locator('.restaurant-cart-bar')).toHaveCount(0);
+  });
+
   test('a closed restaurant shows its badge and refuses the add', async ({ page, request, sandbox }) => {
     await openHome(page, request, sandbox.url, 'en');
     // The offer's story leads to its restaurant, which opens the offered meal.

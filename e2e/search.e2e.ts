@@ -47,7 +47,9 @@ test.describe('search in Arabic', () => {
     // One request for the whole word, after the pause.
     expect(sent).toEqual([['منقوشة', 'I']]);
     await screen.locator('.small-card-meal', { hasText: 'منقوشة زعتر' }).click();
-    await expect(page.locator('[data-route="/restaurant-details"]')).toBeVisible();
+    // A meal opens its restaurant's screen, which opens the meal itself on top.
+    await expect(page.locator('[data-route="/restaurant-details"]')).toBeAttached();
+    await expect(page.locator('[data-route="/meal-details"]')).toBeVisible();
   });
 
   test('the back button closes the search screen', async ({ page, request, sandbox }) => {
@@ -79,7 +81,9 @@ test.describe('search in English', () => {
       ['Sea Bass', 'I'],
     ]);
     await meal.click();
-    await expect(page.locator('[data-route="/restaurant-details"]')).toBeVisible();
+    // A meal opens its restaurant's screen, which opens the meal itself on top.
+    await expect(page.locator('[data-route="/restaurant-details"]')).toBeAttached();
+    await expect(page.locator('[data-route="/meal-details"]')).toBeVisible();
   });
 
   test('sends a text with signs, emoji and spaces as typed, and shows the empty-result picture', async ({ page, request, sandbox }) => {

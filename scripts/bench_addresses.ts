@@ -34,7 +34,8 @@ function stamps() {
   addEventListener('click', () => (w.__bench = { tap: performance.now(), shown: 0 }), { capture: true });
   new MutationObserver(() => {
     if (w.__bench.shown || !w.__bench.tap) return;
-    if (document.querySelector('[data-route="/favorite"]')) requestAnimationFrame(() => (w.__bench.shown ||= performance.now()));
+    // The frame after the one that drew the page has begun: the page has been painted.
+    if (document.querySelector('[data-route="/favorite"]')) requestAnimationFrame(() => requestAnimationFrame(() => (w.__bench.shown ||= performance.now())));
   }).observe(document, { subtree: true, childList: true });
 }
 
@@ -52,6 +53,10 @@ async function openEditor(page: Page): Promise<number> {
   });
   await page.goBack();
   await page.locator('[data-route="/add-address"]').waitFor({ state: 'detached' });
+  // The sheet comes back over the home screen; the back key closes it.
+  await page.locator('.sheet').waitFor();
+  await page.goBack();
+  await page.locator('.sheet').waitFor({ state: 'detached' });
   return ms;
 }
 

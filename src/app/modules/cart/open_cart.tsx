@@ -1,17 +1,11 @@
 // The checkout screen is pushed directly (not by route name), given the restaurant and the
 // addresses controller. Its code arrives when it is first opened.
-import type { ComponentType } from 'preact';
 import { nav } from '../../core/navigation';
+import type { MyAddressesController } from '../my_addresses/controllers/my_addresses_controller';
 
-export interface CartViewProps {
-  restaurantId: number;
-  addressesController: unknown;
-}
-
-export function openCart(restaurantId: number, addressesController: unknown): Promise<unknown> {
+export function openCart(restaurantId: number, addressesController: MyAddressesController | undefined): Promise<unknown> {
   return nav.to(async () => {
     const { CartView } = await import('./views/cart_view');
-    const View = CartView as ComponentType<CartViewProps>;
-    return { page: () => <View restaurantId={restaurantId} addressesController={addressesController} /> };
+    return { page: () => <CartView restaurantId={restaurantId} addressesController={addressesController} /> };
   });
 }

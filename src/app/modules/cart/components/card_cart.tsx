@@ -8,6 +8,9 @@ import { formatMoney } from '../model/money';
 import './card_cart.css';
 
 export function CardCart({ cart, line, index }: { cart: CartController; line: MealCartModel; index: number }) {
+  // The line is changed in place; reading the list makes this card redraw on the cart's signal
+  // (a card whose props are unchanged is otherwise skipped).
+  void cart.cartItems.value;
   const meal = line.item;
   const name = meal.name ?? '';
   return (

@@ -6,6 +6,7 @@ import { nav } from '../../../core/navigation';
 import { box, hasToken } from '../../../data/session_store';
 import { CachManager } from '../../../data/Utils/cach_manager';
 import { NetworkImage } from '../../../widgets/network_image';
+import { transitionName } from '../../../widgets/view_transition';
 import { ShimmerWidget } from '../../../widgets/shimmer_widget';
 import { TextFieldwidget } from '../../../widgets/text_field_widget';
 import { tr } from '../../../../translation';
@@ -25,16 +26,17 @@ const OPTIONAL = ' (اختياري)';
 function Header({ c }: { c: MealDetailsController }) {
   const loading = c.isLoading.value;
   const meal = c.meal.value;
+  const tag = `${c.index}${loading ? c.mealId : meal.id}i`;
   return (
     <div class="meal-header">
       {loading ? (
-        <img class="meal-header__picture" src={background} alt="" />
+        <img class="meal-header__picture" src={background} alt="" style={{ viewTransitionName: transitionName(tag) }} />
       ) : (
         <NetworkImage
           cacheManager={CachManager.customCachManager}
           class="meal-header__picture"
           src={meal.image}
-          tag={`${c.index}${meal.id}i`}
+          tag={tag}
           eager
         />
       )}
