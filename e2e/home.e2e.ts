@@ -85,8 +85,9 @@ test.describe('home tab in English', () => {
     await expect(story).toHaveAttribute('data-page', '3');
 
     await story.getByRole('button', { name: 'Order now' }).click();
-    // The offer's restaurant screen opens (and, for an offer of a meal, the meal on top of it).
+    // The offer's restaurant opens, and over it at once the offered meal.
     await expect(page.locator('[data-route="/restaurant-details"]')).toBeAttached();
+    await expect(page.locator('[data-route="/meal-details"]')).toBeVisible();
     expect(asked).toEqual([String(offers[2].id)]);
     expect(details.data.restaurant_id).toBeTruthy();
   });

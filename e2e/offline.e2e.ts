@@ -63,3 +63,16 @@ test('only the visible screen reloads: the offers page, not the home tab under i
   // that is the channel's own doing, not a reload of the home tab.
   expect(asked.filter((p) => p !== 'customer/Orders/init')).toEqual(['customer/Offers/getAllOffers']);
 });
+
+test('the favourites page loads its list again when the connection returns', async ({ page, context, request, sandbox }) => {
+  await startSignedIn(page, request, sandbox.url, OMAR, 'en');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Favorite' }).click();
+  await expect(page.locator('[data-route="/favorite"]')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await expect(page.getByRole('status').filter({ hasText: 'No internet connection' })).toBeVisible();
+  const again = page.waitForResponse((r) => r.url().includes('/api/v1/customer/customerFavorites') && r.ok());
+  await context.setOffline(false);
+  await again;
+});

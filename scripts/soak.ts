@@ -186,7 +186,11 @@ async function launch(): Promise<void> {
   });
   page = await context.newPage();
   page.on('websocket', watchSocket);
-  page.on('pageerror', (e) => counts.pageErrors.push(`${e.name}: ${e.message}`.slice(0, 300)));
+  // Where it happened and what the walk did just before, so the report leads to the fault.
+  page.on('pageerror', (e) => {
+    const where = (e.stack ?? '').split('\n').slice(1, 9).map((l) => l.trim()).join(' ← ');
+    counts.pageErrors.push(`${e.name}: ${e.message} (on ${lastRoute}, after ${recent.join(' → ')}) ${where}`.slice(0, 1200));
+  });
   await page.exposeFunction('__soakRejection', (reason: string) => counts.rejections.push(reason.slice(0, 300)));
   await page.addInitScript(() => {
     addEventListener('unhandledrejection', (e) => {
@@ -268,6 +272,14 @@ async function scrollSomething(): Promise<void> {
   }, random());
 }
 
+/** The route on top and the walk's last actions, for the report of an error. */
+let lastRoute = '';
+const recent: string[] = [];
+function did(what: string): void {
+  recent.push(what);
+  if (recent.length > 6) recent.shift();
+}
+
 async function step(): Promise<void> {
   counts.steps++;
   const action = weighted([
@@ -278,6 +290,7 @@ async function step(): Promise<void> {
     [5, 'pull'],
     [3, 'outside'],
   ] as const);
+  if (action !== 'tap' && action !== 'type') did(action);
   if (action === 'back') {
     await page.evaluate(() => history.back());
   } else if (action === 'scroll') {
@@ -293,6 +306,7 @@ async function step(): Promise<void> {
     if (!t) {
       await page.evaluate(() => history.back());
     } else {
+      did(`${t.kind} "${t.label}"`);
       await page.touchscreen.tap(t.x, t.y);
       if (t.kind === 'field') {
         await page.keyboard.press('Control+A').catch(() => undefined);
@@ -302,6 +316,10 @@ async function step(): Promise<void> {
   }
   await page.waitForTimeout(between(250, 700));
   const route = await topRoute();
+  const pages = await page
+    .evaluate(() => [...document.querySelectorAll('.page')].map((e) => e.getAttribute('data-route') || '·').join(' > '))
+    .catch(() => '?');
+  lastRoute = `${route || '(a page without a route name)'}, pages ${pages}`;
   if (route) counts.visited.add(route);
   const tab = await page
     .evaluate(() => document.querySelector('.page:not([hidden]) .floating-navbar [aria-current="page"]')?.textContent?.trim() ?? '')
@@ -386,8 +404,8 @@ async function recoverIfNeeded(signedOutSteps: { n: number }): Promise<void> {
     await openApp('ar');
     return;
   }
-  const route = await topRoute();
-  const outside = route === Routes.signIn || route === Routes.register;
+  // Signed out: no token in the session store (the code screen of the sign-in has no route name).
+  const outside = await page.evaluate(() => !localStorage.getItem('yumora.token')).catch(() => false);
   signedOutSteps.n = outside ? signedOutSteps.n + 1 : 0;
   // A few steps there walk the sign-in and registration screens too.
   if (signedOutSteps.n > 6) {

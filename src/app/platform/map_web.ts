@@ -79,8 +79,8 @@ export class WebMap implements MapAdapter {
       zoom: start.zoom,
       bearing: start.bearing,
       pitch: start.tilt,
-      // Tiles need their attribution; the plain background has none to show.
-      attributionControl: o.styleUrl ? { compact: true } : false,
+      // Tiles need their attribution, shown in full; the plain background has none to show.
+      attributionControl: o.styleUrl ? { compact: false } : false,
       locale: o.labels,
     });
     if (o.compassEnabled || o.zoomControlsEnabled) {

@@ -7,7 +7,7 @@ import { overlays } from '../../../core/overlays';
 import { log } from '../../../core/log';
 import { box } from '../../../data/session_store';
 import { tr } from '../../../../translation';
-import { sendContactMessage } from '../model/requests';
+import { sendContactMessage } from '../../../data/api/contact_us';
 
 export const CONTACT_PHONE_LENGTH = 10;
 
@@ -53,13 +53,13 @@ export class ConnectWithUsState {
     if (!this.validate()) return;
     this.isSending.value = true;
     try {
-      const res = await sendContactMessage({
+      const sent = await sendContactMessage({
         mobile: this.phoneController.text.value,
         reason: this.reason.value,
         message: this.messageController.text.value,
       });
       this.isSending.value = false;
-      if (res?.status !== true) return;
+      if (!sent) return;
       void overlays.showDialog({
         style: 'plain',
         title: tr('success_send_key'),

@@ -17,9 +17,6 @@ export const updateProfile = (form: FormData): Promise<JsonResponse | undefined>
 export const changeNumberRequest = (mobile: string, code: string): Promise<JsonResponse | undefined> =>
   api().goApi(Method.post, 'user/changeNumber?user_type=customer', { mobile_phone: mobile, verification_code: code }, true);
 
-export const sendContactMessage = (body: { mobile: string; reason: string; message: string }): Promise<JsonResponse | undefined> =>
-  api().goApi(Method.post, 'customer/Settings/contact-us', body);
-
 /**
  * The object in an answer's `data`, or undefined when there is none. Every envelope carries `data`
  * (an empty list when the backend sent none), and a refusal may carry an empty object: neither is

@@ -11,6 +11,7 @@ import { ForwardArrow, icons } from '../components/icons';
 import { PAGES } from '../model/texts';
 import { accountPages } from './pages';
 import './account_view.css';
+import { useReload } from '../../../core/reload';
 
 interface Entry {
   key: string;
@@ -50,6 +51,7 @@ const ENTRIES: Entry[] = [
 
 export function AccountView() {
   const c = useMemo(() => find(AccountController), []);
+  useReload(() => c.getProfile());
   void box.version.value;
   const rtl = box.readText('lang') === 'ar';
   const imageUrl = c.imageUrl.value;

@@ -15,17 +15,6 @@ function cssValue(el: Element, name: string, fallback: string): string {
   return getComputedStyle(el).getPropertyValue(name).trim() || fallback;
 }
 
-const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-
-/** The pin drawn still, for customers who asked for less motion. */
-const StillPin = () => (
-  <svg viewBox="0 0 120 120" class="map-pin__art" aria-hidden="true">
-    <ellipse cx="60" cy="114" rx="17" ry="4.5" fill="var(--add-address-pin-shadow)" />
-    <path d="M60 112 C54 92 34 64 34 44 C34 29.6 45.6 18 60 18 C74.4 18 86 29.6 86 44 C86 64 66 92 60 112 Z" fill="var(--accent)" stroke="var(--add-address-pin-outline)" stroke-width="3" />
-    <circle cx="60" cy="44" r="11" fill="#fff" />
-  </svg>
-);
-
 const LocateIcon = () => (
   <svg viewBox="0 0 24 24" width="22" height="22" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" aria-hidden="true">
     <circle cx="12" cy="12" r="3.2" fill="currentColor" />
@@ -96,7 +85,8 @@ export function GoogleMapWidget({ controller }: { controller: AddAddressControll
     <div class="map-panel" data-picked={picked ? `${picked.latitude.toFixed(6)},${picked.longitude.toFixed(6)}` : undefined}>
       <div class="map-panel__map" ref={host} role="region" aria-label={editorText('map_label_key')} />
       <div class="map-pin" aria-hidden="true">
-        {reducedMotion() ? <StillPin /> : <LottieAnimation animation={marker} class="map-pin__art" />}
+        {/* With reduced motion the player shows the pin at rest. */}
+        <LottieAnimation animation={marker} class="map-pin__art" />
       </div>
       <button
         type="button"

@@ -13,6 +13,7 @@ import { tr } from '../../../../translation';
 import { FavoriteController, TAB_KIND, type AnimatedListKey, type FavoriteKind, type FavoriteTab } from '../controllers/favorite_controller';
 import { CardMarketFavorite, CardRestaurantFavorite, SmallCardMealFavorite, type DeleteConfirm } from '../components/favorite_cards';
 import './favorite_view.css';
+import { useReload } from '../../../core/reload';
 
 const SEGMENTS: Array<{ tab: FavoriteTab; key: string }> = [
   { tab: 'restaurant', key: 'restaurant_key' },
@@ -90,6 +91,8 @@ export function FavoriteView() {
   const c = useMemo(() => find(FavoriteController), []);
   const tab = c.selectedTab.value;
   const kind = TAB_KIND[tab];
+  // Back online: the tab shown loads again, as a pull would.
+  useReload(() => c.getFavorite(kind));
   const selected = SEGMENTS.findIndex((s) => s.tab === tab);
 
   // A tab shown with an empty list asks for it again.

@@ -18,6 +18,7 @@ import { MealDetailsController } from '../controllers/meal_details_controller';
 import type { Options } from '../model/meal_details_model';
 import background from '../../../../assets/img/background.png';
 import './meal_details_view.css';
+import { useReload } from '../../../core/reload';
 
 // Shown after a group's title in every interface language.
 const MANDATORY = ' (اجباري)';
@@ -132,6 +133,7 @@ function Content({ c, inCart }: { c: MealDetailsController; inCart: boolean }) {
 export function MealDetailsView() {
   const cart = useMemo(() => find(CartController), []);
   const c = useMemo(() => find(MealDetailsController), []);
+  useReload(() => c.getMealDetails(c.mealId));
   const loading = c.isLoading.value;
   // A meal that could not be loaded shows only its header: nothing can be added.
   const loaded = c.meal.value.price !== undefined;

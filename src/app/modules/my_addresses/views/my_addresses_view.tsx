@@ -13,9 +13,11 @@ import { staggerIndex } from '../components/choose_address_sheet';
 import { PlusIcon } from '../components/icons';
 import { addressText } from '../model/texts';
 import './my_addresses_view.css';
+import { useReload } from '../../../core/reload';
 
 export function MyAddressesView() {
   const c = find(MyAddressesController);
+  useReload(() => c.getAddresses());
   const list = c.addresses.value;
   let content;
   if (c.isLoading.value) content = ShimmerWidget.addresscard();

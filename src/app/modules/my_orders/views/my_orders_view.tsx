@@ -7,9 +7,11 @@ import { MyOrdersController } from '../controllers/my_orders_controller';
 import { CardMyOrder } from '../components/card_my_order';
 import { OrdersAppBar } from './orders_app_bar';
 import './my_orders_view.css';
+import { useReload } from '../../../core/reload';
 
 export function MyOrdersView() {
   const controller = useMemo(() => find(MyOrdersController), []);
+  useReload(() => controller.getMyorders());
   const orders = controller.orders.value;
   let body;
   if (controller.isLoading.value) body = <div class="orders-list">{ShimmerWidget.addresscard()}</div>;

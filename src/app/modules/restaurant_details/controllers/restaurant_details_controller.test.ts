@@ -9,6 +9,13 @@ import { MealsModel } from '../../../data/models/meals_model';
 import { CartController } from '../../cart/controllers/cart_controller';
 import { MealDetailsModel } from '../../meal_details/model/meal_details_model';
 import { RestaurantDetailsController } from './restaurant_details_controller';
+import { HomeController } from '../../home/controllers/home_controller';
+import { OffersModel } from '../../../data/models/offers_model';
+
+/** The home controller without its start-up sequence. */
+class QuietHome extends HomeController {
+  override onInit(): void {}
+}
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -278,5 +285,30 @@ describe('leaving the restaurant with a cart', () => {
     expect(await c.leave()).toBe(true);
     nav.pop();
     expect(registry.find(CartController)).toBe(history);
+  });
+});
+
+describe('an offer of the strip', () => {
+  it('opens nothing when the restaurant was left while the offer was looked up', async () => {
+    backend();
+    registry.lazyPut(HomeController, () => new QuietHome());
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    server.use(
+      http.get(API + 'customer/Offers/getOfferDetails', async () => {
+        await held;
+        return ok({ restaurant_id: 12, item_id: 120 });
+      }),
+    );
+    const { c } = await openRestaurant({ id: '12' });
+    const opening = c.openOffer(Object.assign(new OffersModel(), { id: 3 }));
+    // The back key while the lookup runs: the empty cart lets the screen go, and its cart with it.
+    await nav.systemBack();
+    expect(nav.stack.value.map((e) => e.name)).toEqual(['/sign-in']);
+    answer();
+    await opening;
+    await nav.settled();
+    expect(nav.stack.value.map((e) => e.name)).toEqual(['/sign-in']);
+    expect(registry.isRegistered(CartController)).toBe(false);
   });
 });

@@ -154,6 +154,8 @@ export class RestaurantDetailsController implements Lifecycle {
         log('offer details could not be read', e);
       }
     }
+    // Left with the back key while the offer was looked up: its cart is gone, so is the meal's place.
+    if (this.closed) return;
     void nav.toNamed(Routes.mealDetails, { arguments: { meal_id: itemId } });
   }
 

@@ -22,6 +22,7 @@ import { FavoriteButton } from '../components/favorite_button';
 import { BackArrow } from '../components/icons';
 import background from '../../../../assets/img/background.png';
 import './restaurant_details_view.css';
+import { useReload } from '../../../core/reload';
 
 function Banner({ c, onBack }: { c: RestaurantDetailsController; onBack: () => void }) {
   const loading = c.isLoadingDetails.value;
@@ -144,6 +145,12 @@ export function RestaurantDetailsView({ entry }: PageProps) {
   // The route's cart first, so that both controllers belong to this screen.
   const cart = useMemo(() => find(CartController), []);
   const c = useMemo(() => find(RestaurantDetailsController), []);
+  // Back online: the restaurant, its offers and its menu load again.
+  useReload(async () => {
+    void c.getResOffers(c.id);
+    await c.getRestaurantDetails(c.id);
+    for (const category of c.restaurant.value.items_categories ?? []) void c.getItems(String(category.id));
+  });
   const pageKey = `restaurant:${entry.id}:category:`;
   useEffect(() => () => clearPageStorage(pageKey), [pageKey]);
   const leave = useCallback(() => c.leave(), [c]);

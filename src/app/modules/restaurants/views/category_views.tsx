@@ -14,6 +14,7 @@ import { addressChoice } from '../components/catalogue_header';
 import { CardCategory } from '../components/card_category';
 import { EmptyPlaces, PlaceCards } from '../components/places_list';
 import './listing.css';
+import { useReload } from '../../../core/reload';
 
 function CategoryStrip({ c }: { c: ListingController }) {
   if (c.isLoadingFilters.value) return ShimmerWidget.categorycard();
@@ -33,6 +34,7 @@ function CategoryStrip({ c }: { c: ListingController }) {
 function CategoryScreen({ c }: { c: ListingController }) {
   const addresses = useMemo(addressChoice, []);
   const places = c.places.value;
+  useReload(() => c.refreshCategories());
   return SafeAreaIphone.safeArea(
     <div class="listing-view listing-view--category" data-kind={c.kind.type}>
       <SortWidget addressesController={addresses} />

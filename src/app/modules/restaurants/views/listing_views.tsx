@@ -14,6 +14,7 @@ import { MarketsController } from '../controllers/markets_controller';
 import { catalogueHeaderControllers } from '../components/catalogue_header';
 import { EmptyPlaces, PlaceCards } from '../components/places_list';
 import './listing.css';
+import { useReload } from '../../../core/reload';
 
 function ListingTab({ c }: { c: ListingController }) {
   const { kind } = c;
@@ -30,6 +31,7 @@ function ListingTab({ c }: { c: ListingController }) {
     el.addEventListener('scroll', keep, { passive: true });
     return () => el.removeEventListener('scroll', keep);
   }, [c]);
+  useReload(() => c.refreshTab());
   return (
     <div class="listing-view" data-kind={kind.type}>
       <SearchWidget isSearchPage={false} isRestaurants={kind.isRestaurants} type={kind.type} controllers={catalogueHeaderControllers} />
