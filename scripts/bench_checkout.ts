@@ -72,7 +72,8 @@ async function oneOrder(page: Page): Promise<[listed: number, shown: number]> {
   })()`);
   await page.waitForTimeout(300);
   await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
-  await page.waitForFunction('window.benchSeen !== undefined', undefined, { timeout: 20_000 });
+  // A function, not a text: under the app's content security policy a text would need eval.
+  await page.waitForFunction(() => (window as unknown as { benchSeen?: number }).benchSeen !== undefined, undefined, { timeout: 20_000 });
   return page.evaluate('[window.benchListed - window.benchTap, window.benchSeen - window.benchTap]') as Promise<[number, number]>;
 }
 
