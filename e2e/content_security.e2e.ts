@@ -38,7 +38,7 @@ test('the built page has no inline script and is served with a strict policy', a
     .map((p) => p.trim())
     .filter((p) => !p.endsWith('=()'))
     .map((p) => p.split('=')[0]);
-  expect(allowed.filter((f) => f !== 'fullscreen').sort()).toEqual(['geolocation', 'notifications']);
+  expect(allowed.sort()).toEqual(['geolocation', 'notifications']);
 });
 
 for (const lang of ['ar', 'en'] as Lang[]) {

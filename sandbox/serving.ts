@@ -45,7 +45,7 @@ export function contentSecurityPolicy(host: string | undefined): string {
 /** Only the device position and notifications are ever asked for. */
 export const PERMISSIONS_POLICY =
   'geolocation=(self), notifications=(self), camera=(), microphone=(), payment=(), usb=(), ' +
-  'magnetometer=(), gyroscope=(), accelerometer=(), midi=(), display-capture=(), fullscreen=(self)';
+  'magnetometer=(), gyroscope=(), accelerometer=(), midi=(), display-capture=(), fullscreen=()';
 
 export function securityHeaders(host: string | undefined): Record<string, string> {
   return {
