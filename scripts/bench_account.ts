@@ -2,24 +2,13 @@
 // again (the stack replaced by the home shell in the other language and direction), as a ratio to
 // one plain page drawn in the same run (the settings page opened from the account tab).
 import { chromium } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { startSandbox } from '../sandbox/server.ts';
+import { benchSandbox } from './bench_support.ts';
 
 const ROUNDS = 8;
 const WARM_UP = 2;
-const dataDir = mkdtempSync(path.join(tmpdir(), 'yumora-bench-account-'));
-const sandbox = await startSandbox({ port: 0, dataDir, reset: true, staticDir: process.argv[2] ?? 'dist', quiet: true });
-const base = sandbox.url;
-
-async function post(p: string, body: unknown) {
-  const r = await fetch(`${base}/api/v1/${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return r.json();
-}
+const { base, signIn, stop } = await benchSandbox();
 const mobile = '0922222222';
-await post('user/checkUser', { mobile_phone: mobile, user_type: 'customer' });
-const login = await post('user/login', { mobile_phone: mobile, user_type: 'customer', verification_code: sandbox.latestCode(mobile) });
+const login = await signIn(mobile);
 
 // One round in the page: open the settings page from the account tab, then switch the language.
 // Kept as text so that the bundler adds nothing to the code the browser runs.
@@ -86,6 +75,5 @@ try {
   console.log(`  ratio ${ratio.toFixed(2)}×  ${ratio < 3 ? '✓ goal under 3×' : '✗ goal under 3×'}`);
 } finally {
   await browser.close();
-  await sandbox.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  await stop();
 }

@@ -3,24 +3,12 @@
 // a plain page (favourites) in the same run. Both are timed after a first opening has fetched their
 // code, so the figure is the screen's own cost, not the network's.
 import { chromium, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { startSandbox } from '../sandbox/server.ts';
+import { benchSandbox } from './bench_support.ts';
 
 const RUNS = 7;
-const dataDir = mkdtempSync(path.join(tmpdir(), 'yumora-bench-'));
-const sandbox = await startSandbox({ port: 0, dataDir, reset: true, staticDir: process.argv[2] ?? 'dist', quiet: true });
-const base = sandbox.url;
-
-async function post(p: string, body: unknown) {
-  const r = await fetch(`${base}/api/v1/${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return r.json();
-}
+const { base, signIn, stop } = await benchSandbox();
 const mobile = '0911111111';
-await post('user/checkUser', { mobile_phone: mobile, user_type: 'customer' });
-const outbox = await (await fetch(`${base}/__sandbox/outbox?mobile=${mobile}`)).json();
-const login = await post('user/login', { mobile_phone: mobile, user_type: 'customer', verification_code: outbox.data[0].code });
+const login = await signIn(mobile);
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || undefined,
@@ -109,6 +97,5 @@ try {
   console.log(`  ratio editor / plain page                            ${(e / p).toFixed(1).padStart(6)} ×`);
 } finally {
   await browser.close();
-  await sandbox.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  await stop();
 }

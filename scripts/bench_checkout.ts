@@ -3,24 +3,12 @@
 // measured from the same page). The success animation plays in between; the run is repeated
 // with reduced motion, where it only shows its last frame for a moment.
 import { chromium, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { startSandbox } from '../sandbox/server.ts';
+import { benchSandbox } from './bench_support.ts';
 
 const RUNS = 3;
-const dataDir = mkdtempSync(path.join(tmpdir(), 'yumora-bench-checkout-'));
-const sandbox = await startSandbox({ port: 0, dataDir, reset: true, staticDir: process.argv[2] ?? 'dist', quiet: true, stepMs: 3_600_000 });
-const base = sandbox.url;
-
-async function post(p: string, body: unknown) {
-  const r = await fetch(`${base}/api/v1/${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return r.json();
-}
+const { base, signIn, stop } = await benchSandbox({ stepMs: 3_600_000 });
 const mobile = '0911111111';
-await post('user/checkUser', { mobile_phone: mobile, user_type: 'customer' });
-const outbox = await (await fetch(`${base}/__sandbox/outbox?mobile=${mobile}`)).json();
-const login = await post('user/login', { mobile_phone: mobile, user_type: 'customer', verification_code: outbox.data[0].code });
+const login = await signIn(mobile);
 const token = login.data.token as string;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -115,6 +103,5 @@ try {
   }
 } finally {
   await browser.close();
-  await sandbox.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  await stop();
 }

@@ -1,24 +1,12 @@
 // Part of `npm run bench`: with 100 trending meals on the home tab, how many of their pictures
 // does the phone fetch before scrolling, and after scrolling to the end of the list?
 import { chromium } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { startSandbox } from '../sandbox/server.ts';
+import { benchSandbox } from './bench_support.ts';
 
 const MEALS = 100;
-const dataDir = mkdtempSync(path.join(tmpdir(), 'yumora-bench-'));
-const sandbox = await startSandbox({ port: 0, dataDir, reset: true, staticDir: process.argv[2] ?? 'dist', quiet: true });
-const base = sandbox.url;
-
-async function post(p: string, body: unknown) {
-  const r = await fetch(`${base}/api/v1/${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return r.json();
-}
+const { base, signIn, stop } = await benchSandbox();
 const mobile = '0922222222';
-await post('user/checkUser', { mobile_phone: mobile, user_type: 'customer' });
-const outbox = await (await fetch(`${base}/__sandbox/outbox?mobile=${mobile}`)).json();
-const login = await post('user/login', { mobile_phone: mobile, user_type: 'customer', verification_code: outbox.data[0].code });
+const login = await signIn(mobile);
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || undefined,
@@ -60,6 +48,5 @@ try {
   console.log(atStart < MEALS / 2 ? '  ✓ pictures far below the screen wait until they come near' : '  ✗ pictures far below the screen load at once');
 } finally {
   await browser.close();
-  await sandbox.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  await stop();
 }

@@ -9,21 +9,12 @@ import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { startSandbox } from '../sandbox/server.ts';
+import { benchSandbox } from './bench_support.ts';
 const ROUNDS = 100;
 const WARM_UP = 10;
-const dataDir = mkdtempSync(path.join(tmpdir(), 'yumora-bench-'));
-const sandbox = await startSandbox({ port: 0, dataDir, reset: true, staticDir: process.argv[2] ?? 'dist', quiet: true });
-const base = sandbox.url;
-
-async function post(p: string, body: unknown) {
-  const r = await fetch(`${base}/api/v1/${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return r.json();
-}
+const { base, signIn, stop } = await benchSandbox();
 const mobile = '0922222222';
-await post('user/checkUser', { mobile_phone: mobile, user_type: 'customer' });
-const outbox = await (await fetch(`${base}/__sandbox/outbox?mobile=${mobile}`)).json();
-const login = await post('user/login', { mobile_phone: mobile, user_type: 'customer', verification_code: outbox.data[0].code });
+const login = await signIn(mobile);
 
 /** Fields that only each controller owns (property names survive minification). */
 /** A minimal client of the debugging protocol: commands, and the snapshot's chunks. */
@@ -204,8 +195,6 @@ try {
   ws.close();
 } finally {
   browser.kill();
-  await sandbox.stop();
-  await new Promise((r) => setTimeout(r, 300));
-  rmSync(dataDir, { recursive: true, force: true });
+  await stop();
   rmSync(profile, { recursive: true, force: true });
 }
