@@ -71,6 +71,7 @@ export interface MealOptionGroupSeed extends OptionGroupSeed {
   meal: string;
 }
 
+/** A current offer sells its meal at the meal's own price: the two must agree. */
 export interface OfferSeed {
   restaurant: string;
   meal: string;
@@ -492,7 +493,18 @@ function checkReferences(data: SeedData, fault: Fault): void {
     }
   });
   data.mealOptionGroups.forEach((g, i) => meal('mealOptionGroups', i, g));
-  data.offers.forEach((o, i) => meal('offers', i, o));
+  data.offers.forEach((o, i) => {
+    const m = meal('offers', i, o);
+    // The offer card, the menu, the meal screen, the cart and the order check all show one price.
+    if (o.days >= 0 && m.price !== o.price) {
+      throw fault(
+        'offers',
+        i,
+        o,
+        `field \`price\` ${o.price} differs from the price ${m.price} of its meal ${o.meal}`,
+      );
+    }
+  });
   data.coupons.forEach((c, i) => place('coupons', i, c));
   data.addresses.forEach((a, i) => customer('addresses', i, a));
   data.favourites.forEach((f, i) => {

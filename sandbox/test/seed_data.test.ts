@@ -77,6 +77,12 @@ describe('the seed records', () => {
       'offers.json: record 2 (title_en Margherita night): field `meal` names no meal "Calzone" at napoli-oven',
     ],
     [
+      'a current offer at another price than its meal',
+      'offers.json',
+      (r) => (r[1]!.price = 18000),
+      'offers.json: record 2 (title_en Margherita night): field `price` 18000 differs from the price 14500 of its meal Margherita',
+    ],
+    [
       'a restaurant in a category of markets',
       'restaurants.json',
       (r) => (r[0]!.category = 'bakery'),
