@@ -101,7 +101,8 @@ test.describe('in English', () => {
 
   test('order now with a coupon; the new order arrives on the home tab and advances', async ({ page, request }) => {
     await signedIn(page, request, 'en');
-    const cart = await checkoutWithBurgers(page, EN, 2);
+    // Three burgers reach the coupon's minimum of 20000.
+    const cart = await checkoutWithBurgers(page, EN, 3);
 
     // Without an address neither the coupon nor the order goes anywhere.
     await cart.getByRole('button', { name: EN.addCoupon }).click();

@@ -40,7 +40,7 @@ test.describe('restaurant, meal and cart in English', () => {
     await expect(m.getByText('Size (اجباري)')).toBeVisible();
     await expect(m.getByText('Extras (اختياري)')).toBeVisible();
     const add = m.getByRole('button', { name: /Add to cart/ });
-    await expect(add).toHaveText('Add to cart  (  12,500 ) S.P');
+    await expect(add).toHaveText('Add to cart  (  9,900 ) S.P');
     await add.click();
     await expect(page.getByRole('status').filter({ hasText: 'You must choose one of the compulsory options' })).toBeVisible();
     await expect(m).toBeVisible();
@@ -52,14 +52,14 @@ test.describe('restaurant, meal and cart in English', () => {
     await expect(page.getByRole('status').filter({ hasText: '2  You cannot choose more than' })).toBeVisible();
     await expect(m.getByRole('checkbox', { name: 'Barbecue' })).not.toBeChecked();
     await m.getByRole('button', { name: '+', exact: true }).click();
-    await expect(add).toHaveText('Add to cart  (  25,000 ) S.P');
+    await expect(add).toHaveText('Add to cart  (  19,800 ) S.P');
     await m.getByPlaceholder('Write here').fill('No pickles');
     await add.click();
 
     const bar = screen.getByRole('button', { name: /View order/ });
     await expect(bar).toBeVisible();
     await expect(bar.locator('.restaurant-cart-bar__count')).toHaveText('2');
-    await expect(bar).toContainText('25,000 S.P');
+    await expect(bar).toContainText('19,800 S.P');
 
     // The same meal again: its button leads to the cart instead of adding.
     await screen.getByRole('region', { name: 'Beef burgers' }).getByRole('button', { name: 'Classic burger', exact: true }).click();
@@ -74,7 +74,7 @@ test.describe('restaurant, meal and cart in English', () => {
     await expect(leave).toContainText('Items in the order will be deleted when you exit the page');
     await leave.getByRole('button', { name: 'No' }).click();
     await expect(leave).toHaveCount(0);
-    await expect(bar).toContainText('25,000 S.P');
+    await expect(bar).toContainText('19,800 S.P');
 
     // The system back asks too; Yes leaves and empties the cart.
     await page.goBack();
@@ -125,7 +125,7 @@ test.describe('restaurant, meal and cart in English', () => {
     await screen.getByRole('region', { name: 'Sides & drinks' }).getByRole('button', { name: 'Seasoned fries' }).click();
     await m.getByRole('button', { name: /Add to cart/ }).click();
     const bar = screen.getByRole('button', { name: /View order/ });
-    await expect(bar).toContainText('18,500 S.P');
+    await expect(bar).toContainText('15,900 S.P');
     await bar.click();
 
     const lines = page.locator('.card-cart');
@@ -214,6 +214,6 @@ test.describe('restaurant and meal in Arabic', () => {
     const screen = restaurant(page);
     await expect(screen.getByRole('heading', { name: 'بيتزا روما' })).toBeVisible();
     await expect(screen.locator('.restaurant-cart-bar__count')).toHaveText('1');
-    await expect(screen.locator('.restaurant-cart-bar')).toContainText('23,000');
+    await expect(screen.locator('.restaurant-cart-bar')).toContainText('19,500');
   });
 });

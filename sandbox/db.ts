@@ -4,8 +4,9 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { seed } from './seed.ts';
+import type { Db } from './sqlite.ts';
 
-export type Db = Database.Database;
+export type { Db };
 
 const SCHEMA_VERSION = 1;
 

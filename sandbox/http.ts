@@ -3,7 +3,8 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { t, type Lang, type MessageKey } from './i18n.ts';
-import type { Db } from './db.ts';
+import type { Db } from './sqlite.ts';
+import { decimalText, priceText } from './money.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -61,18 +62,7 @@ export function imageUrl(req: FastifyRequest, stored: string | null | undefined)
 
 // ---------------------------------------------------------------- money as the app reads it
 
-/** Catalogue prices travel as text with a dot between thousands: 12500 → "12.500". */
-export function priceText(amount: number): string {
-  const negative = amount < 0;
-  const digits = String(Math.abs(Math.trunc(amount)));
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return negative ? `-${grouped}` : grouped;
-}
-
-/** Order amounts travel as plain decimal text: 39500 → "39500.00". */
-export function decimalText(amount: number): string {
-  return amount.toFixed(2);
-}
+export { decimalText, priceText };
 
 // ---------------------------------------------------------------- sessions
 

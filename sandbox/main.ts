@@ -2,7 +2,7 @@
 //   [--latency MS] [--fail-rate 0..1] [--unauthorized] [--stall MS] [--channel-down]
 //   [--code-tries N] [--codes-per-window N] [--code-window-ms MS] [--allow-origin URL,…]
 import { startSandbox } from './server.ts';
-import { DEMO_CUSTOMERS, DEMO_NEW_NUMBER } from './seed.ts';
+import { DEMO_CUSTOMERS, DEMO_NEW_NUMBER } from './demo.ts';
 import { DEV_ORIGINS } from './protections.ts';
 
 function usage(problem: string): never {

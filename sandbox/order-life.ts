@@ -1,9 +1,10 @@
 // The life of an order after it is placed: "new" orders advance on a timer through the
 // delivery steps; "late" orders wait for their time first. Every change publishes the
 // customer's complete list of orders to show on the customer's private channel.
-import type { Db } from './db.ts';
+import type { Db } from './sqlite.ts';
 import { customerChannel, type Channel } from './channel.ts';
-import { decimalText } from './http.ts';
+import { decimalText } from './money.ts';
+import { WAITS_FOR_SIGN_IN } from './demo.ts';
 import type { Lang } from './i18n.ts';
 
 export const STEPS = ['new', 'confirmed', 'on_restaurant_way', 'arrived', 'on_customer_way', 'done'] as const;
@@ -13,11 +14,7 @@ export const STATUS_EVENT = 'order-status';
 /** A finished order stays on the home cards for this many steps before it disappears. */
 const DONE_SHOWN_STEPS = 3;
 const MAX_TIMER_MS = 2 ** 31 - 1;
-/**
- * The next step of an order that waits for its customer to sign in: the seeded demo order starts
- * its life then, so that someone who reads the README first still sees it move.
- */
-export const WAITS_FOR_SIGN_IN = -1;
+export { WAITS_FOR_SIGN_IN };
 
 interface OrderRow {
   id: number;

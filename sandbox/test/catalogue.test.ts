@@ -49,7 +49,7 @@ describe('home sections', () => {
     expect(trending.body.status).toBe(true);
     expect(trending.body.data.length).toBeGreaterThan(5);
     trending.body.data.forEach(expectMeal);
-    expect(trending.body.data.find((m: any) => m.name === 'Classic burger').price).toBe('12.500');
+    expect(trending.body.data.find((m: any) => m.name === 'Classic burger').price).toBe('9.900');
 
     const offers = (await api.call('GET', 'customer/Offers/getAllOffers?per_page=100')).body.data;
     expect(offers.length).toBeGreaterThan(3);
@@ -89,6 +89,34 @@ describe('home sections', () => {
       await api.call('GET', `customer/Items/getItemDetailsForGuest?item_id=${details.item_id}&item_type=I`)
     ).body.data;
     expect(meal.restaurant_id).toBe(details.restaurant_id);
+  });
+
+  it('sells each offered meal at the offer’s price, on the meal screen and in the menu', async () => {
+    const offers = (await api.call('GET', 'customer/Offers/getAllOffers?per_page=100')).body.data;
+    expect(offers.map((o: any) => [o.title, o.price])).toContainEqual(['Margherita night', '14.500']);
+    for (const offer of offers) {
+      const details = (await api.call('GET', `customer/Offers/getOfferDetails?offer_id=${offer.id}`)).body
+        .data;
+      const meal = (
+        await api.call('GET', `customer/Items/getItemDetailsForGuest?item_id=${details.item_id}&item_type=I`)
+      ).body.data;
+      expect([offer.title, meal.price]).toEqual([offer.title, offer.price]);
+      const place = (
+        await api.call('POST', 'customer/Restaurants/getRestaurantItemsForGuest', {
+          restaurant_id: String(details.restaurant_id),
+          item_type: 'M',
+        })
+      ).body.data;
+      const menu = [];
+      for (const c of place.items_categories) {
+        const q = `category_id=${c.id}&restaurant_id=${details.restaurant_id}&per_page=100`;
+        menu.push(...(await api.call('GET', `customer/Items/getItemsByCategoryId?${q}`)).body.data);
+      }
+      expect([offer.title, menu.find((m: any) => m.id === details.item_id)?.price]).toEqual([
+        offer.title,
+        offer.price,
+      ]);
+    }
   });
 });
 

@@ -137,15 +137,15 @@ describe('placing orders', () => {
   });
 
   it('checks the coupon again and recomputes the discount', async () => {
-    // SAVE5000: 5000 off from 20000. Two classic burgers make 25000.
-    const good = await orderBody(1, [[1, 2]], '1700', { code: 'SAVE5000', discount: 5000 });
+    // SAVE5000: 5000 off from 20000. Three classic burgers make 29700, two make 19800.
+    const good = await orderBody(1, [[1, 3]], '1700', { code: 'SAVE5000', discount: 5000 });
     expect((await api.call('POST', 'customer/Orders/create', good, { token: sara.token })).http).toBe(200);
-    const wrongDiscount = await orderBody(1, [[1, 2]], '1700', { code: 'SAVE5000', discount: 6000 });
+    const wrongDiscount = await orderBody(1, [[1, 3]], '1700', { code: 'SAVE5000', discount: 6000 });
     const r = await api.call('POST', 'customer/Orders/create', wrongDiscount, { token: sara.token });
     expect(r.http).toBe(422);
     expect(r.body.status).toBe(false);
     expect(r.body.message).toContain('totals');
-    const belowLimit = await orderBody(1, [[1, 1]], '1700', { code: 'SAVE5000', discount: 5000 });
+    const belowLimit = await orderBody(1, [[1, 2]], '1700', { code: 'SAVE5000', discount: 5000 });
     expect(
       (await api.call('POST', 'customer/Orders/create', belowLimit, { token: sara.token })).body.message,
     ).toContain('minimum');
@@ -300,10 +300,10 @@ describe('cancelling and reordering', () => {
     const d = r.body.data;
     expect(d).toMatchObject({
       restaurant_id: 1,
-      base_cost: '31000.00',
+      base_cost: '25800.00',
       delivery_fee: '2500.00',
       discount: '0.00',
-      total_cost: '33500.00',
+      total_cost: '28300.00',
     });
     expect(d.address).toMatchObject({
       id: HOME,
@@ -311,8 +311,8 @@ describe('cancelling and reordering', () => {
       latitude: expect.any(String),
       longitude: expect.any(String),
     });
-    expect(d.items[0]).toMatchObject({ count: 2, price: '25000', attention: 'No pickles please' });
-    expect(d.items[0].item).toMatchObject({ id: 1, price: '12.500' });
+    expect(d.items[0]).toMatchObject({ count: 2, price: '19800', attention: 'No pickles please' });
+    expect(d.items[0].item).toMatchObject({ id: 1, price: '9.900' });
     for (const o of d.items[0].item.options)
       expect(o).toEqual({
         id: expect.any(Number),
