@@ -2,8 +2,11 @@ import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+/** `@/` is `src/`: imports that leave their own folder say where they live. */
+const srcAlias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 
 /** With Firebase settings, the build also writes the push worker Firebase registers at the root. */
@@ -25,6 +28,7 @@ function firebaseMessagingWorker(): Plugin {
       if (provider !== '' && provider !== 'firebase') return;
       await build({
         configFile: false,
+        resolve: { alias: srcAlias },
         logLevel: 'warn',
         mode,
         build: {
@@ -173,6 +177,7 @@ export default defineConfig({
       },
     }),
   ],
+  resolve: { alias: srcAlias },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
