@@ -238,6 +238,8 @@ export class MyAddressesController implements Lifecycle {
 
   /** No fee held: none shows and none is added to a cart's total. */
   private dropFee(): void {
+    const held = this.feePair.value !== undefined || this.deliveryFee.value !== '0' || this.deliveryDuration.value !== '0';
+    if (!held) return;
     this.feePair.value = undefined;
     this.deliveryFee.value = '0';
     this.deliveryDuration.value = '0';
