@@ -1,5 +1,4 @@
-import { signal } from '@preact/signals';
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, flush, freshApp, stubRoute } from '../../../../test/harness';
@@ -9,6 +8,7 @@ import { overlays } from '../../../core/overlays';
 import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
 import { Children, MealDetailsModel } from '../../meal_details/model/meal_details_model';
 import { AddressesModel } from '../../../data/models/addresses_model';
+import { config } from '../../../../config';
 import { CartController } from './cart_controller';
 
 const server = setupServer();
@@ -32,12 +32,18 @@ function gate() {
   return { open, opened };
 }
 
-const addresses = {
-  selectedAddress: signal(new AddressesModel()),
-  deliveryFee: signal('0'),
-  deliveryDuration: signal('0'),
-  isFeeLoading: signal(false),
-};
+const FEE = API + 'customer/Orders/calculations';
+const HISTORY = API + 'customer/Orders/';
+const DETAILS = API + 'customer/Orders/reorder';
+
+const home = { id: 7, address: 'Home', latitude: '37.05', longitude: '41.22' };
+const office = { id: 8, address: 'Office', latitude: '37.0571', longitude: '41.2402' };
+const farm = { id: 9, address: 'Farm', latitude: '37.1012', longitude: '41.3520' };
+
+let addresses: MyAddressesController;
+/** The fee answer of the backend; a fee request for an address outside the zone must never be sent. */
+let feeAnswer: { status?: number; body: JsonBodyType };
+let feeAsks: { restaurant_id: string; customer_latitude: string }[];
 
 function meal(id: number, price: string): MealDetailsModel {
   const m = new MealDetailsModel();
@@ -96,11 +102,19 @@ beforeEach(async () => {
       stubRoute('/restaurant-details', () => registry.lazyPut(CartController, () => new CartController())),
     ],
   });
-  addresses.selectedAddress.value = new AddressesModel({ id: 7, address: 'Home', latitude: '37.05', longitude: '41.22' });
-  addresses.deliveryFee.value = '2000';
-  addresses.deliveryDuration.value = '25';
-  addresses.isFeeLoading.value = false;
-  registry.put(MyAddressesController, () => addresses as unknown as MyAddressesController, { permanent: true });
+  config.idempotencyHeader = '';
+  feeAsks = [];
+  feeAnswer = { body: { status: true, code: 200, message: 'ok', data: { delivery_cost: 2000, duration_cost: 25 } } };
+  server.use(
+    http.get(API + 'customer/customerLocations/', () => HttpResponse.json({ status: true, data: [home, office, farm] })),
+    http.post(FEE, async ({ request }) => {
+      feeAsks.push((await request.json()) as (typeof feeAsks)[number]);
+      return HttpResponse.json(feeAnswer.body, { status: feeAnswer.status ?? 200 });
+    }),
+  );
+  addresses = registry.put(MyAddressesController, () => new MyAddressesController(), { permanent: true });
+  addresses.pickAddress(new AddressesModel(home), '1');
+  await flush();
   void nav.toNamed('/home');
   await nav.settled();
   record();
@@ -148,6 +162,7 @@ describe('sending the order', () => {
 
   it('for later at a time picked as 9:05, with the duration of the addresses controller', async () => {
     const cart = await openCart();
+    cart.clock = () => new Date(2026, 0, 5, 8, 0);
     cart.timePicker = async () => ({ hour: 9, minute: 5 });
     await cart.selectTime();
     expect(cart.orderTime.value).toBe('9:5');
@@ -164,6 +179,7 @@ describe('sending the order', () => {
 
   it('a chosen time with "Order now" goes now, without time or duration', async () => {
     const cart = await openCart();
+    cart.clock = () => new Date(2026, 0, 5, 8, 0);
     cart.timePicker = async () => ({ hour: 21, minute: 30 });
     await cart.selectTime();
     void cart.askForOrder(1);
@@ -359,26 +375,60 @@ describe('the coupon', () => {
 });
 
 describe('the delivery time', () => {
-  it('starts from the held time, else from now; a cancelled picker changes nothing; a past time stays', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 0, 5, 14, 7));
+  // The clock stands at 14:07.
+  const at1407 = () => new Date(2026, 0, 5, 14, 7, 30);
+
+  it.each([
+    ['earlier than now', { hour: 9, minute: 5 }, '21:30', 'Choose a time later than now'],
+    ['the current minute', { hour: 14, minute: 7 }, '21:30', 'Choose a time later than now'],
+    ['the next minute', { hour: 14, minute: 8 }, '14:8', undefined],
+    ['later, with a minute under ten', { hour: 21, minute: 5 }, '21:5', undefined],
+    ['an empty input', undefined, '21:30', undefined],
+    ['no time at all', { hour: Number.NaN, minute: 3 }, '21:30', undefined],
+    ['an hour out of range', { hour: 25, minute: 0 }, '21:30', undefined],
+  ])('%s', async (_case, picked, held, toast) => {
     const cart = await openCart();
+    cart.clock = at1407;
+    cart.orderTime.value = '21:30';
+    cart.timePicker = async () => picked;
+    await cart.selectTime();
+    expect(cart.orderTime.value).toBe(held);
+    expect(overlays.toasts.value.map((t) => t.text)).toEqual(toast ? [toast] : []);
+  });
+
+  it('starts from the held time, else from now; a cancelled picker changes nothing', async () => {
+    const cart = await openCart();
+    cart.clock = at1407;
     const asked: unknown[] = [];
     cart.timePicker = async (initial) => {
       asked.push(initial);
       return undefined;
     };
     await cart.selectTime();
-    expect(asked).toEqual([{ hour: 14, minute: 7 }]);
     expect(cart.orderTime.value).toBe('');
     cart.timePicker = async (initial) => {
       asked.push(initial);
-      return { hour: 8, minute: 0 };
+      return { hour: 21, minute: 5 };
     };
     await cart.selectTime();
-    expect(cart.orderTime.value).toBe('8:0');
     await cart.selectTime();
-    expect(asked[2]).toEqual({ hour: 8, minute: 0 });
-    vi.useRealTimers();
+    expect(asked).toEqual([
+      { hour: 14, minute: 7 },
+      { hour: 14, minute: 7 },
+      { hour: 21, minute: 5 },
+    ]);
+  });
+
+  it('sends the hour and minute as the backend reads them: 9:00 goes as 9:0', async () => {
+    const cart = await openCart();
+    cart.clock = () => new Date(2026, 0, 5, 8, 0);
+    cart.timePicker = async () => ({ hour: 9, minute: 0 });
+    await cart.selectTime();
+    cart.orderType.value = 'is_later';
+    cart.alternativeSolution.value = 'call_me';
+    void cart.askForOrder(1);
+    cart.confirmOrder(1);
+    await flush();
+    expect(sent.map((x) => x.body.order_time)).toEqual(['9:0']);
   });
 });
