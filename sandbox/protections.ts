@@ -99,7 +99,7 @@ export function isAllowedOrigin(origin: string, host: string | undefined, allowe
   return allowed.includes(url.origin);
 }
 
-const CORS_HEADERS = 'accept, lang, authorization, locale, type, content-type';
+const CORS_HEADERS = 'accept, lang, authorization, locale, type, content-type, idempotency-key';
 
 /**
  * Runs first for every request: CORS for allowed origins only, and the `/__sandbox/` endpoints

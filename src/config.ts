@@ -24,6 +24,11 @@ export interface AppConfig {
   mapStyleUrl: string;
   /** Where push messages come from; `none` sends nothing anywhere for push. */
   pushProvider: PushProvider;
+  /**
+   * Header that carries an order's idempotency key (one key per confirmation, the same on a
+   * resend); empty = no key is sent.
+   */
+  idempotencyHeader: string;
   firebase: {
     apiKey: string;
     authDomain: string;
@@ -71,6 +76,7 @@ export const config: AppConfig = {
     messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID,
     appId: env.VITE_FIREBASE_APP_ID,
   }),
+  idempotencyHeader: text(env.VITE_IDEMPOTENCY_HEADER),
   firebase: {
     apiKey: text(env.VITE_FIREBASE_API_KEY),
     authDomain: text(env.VITE_FIREBASE_AUTH_DOMAIN),

@@ -129,6 +129,7 @@ describe('CORS', () => {
     expect(preflight.status).toBe(allowed ? 204 : 403);
     expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? o : null);
     if (allowed) expect(preflight.headers.get('access-control-allow-headers')).toContain('authorization');
+    if (allowed) expect(preflight.headers.get('access-control-allow-headers')).toContain('idempotency-key');
     const get = await ask(o);
     expect(get.headers.get('access-control-allow-origin')).toBe(allowed ? o : null);
   });

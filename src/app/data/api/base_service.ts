@@ -76,6 +76,23 @@ async function readAnswer(response: Response): Promise<Answer> {
 
 type KyModule = typeof import('ky');
 
+/** The envelopes that stand for no answer at all (no network, a time-out, a failed handshake). */
+const unanswered = new WeakSet<JsonResponse>();
+
+function noAnswer(): JsonResponse {
+  const res = new JsonResponse({ message: 'No Internet !!!' });
+  unanswered.add(res);
+  return res;
+}
+
+/**
+ * Whether `goApi` got no answer: the request may or may not have reached the backend, so a caller
+ * that changes something there (an order) must find out which before it sends again.
+ */
+export function isNoAnswer(res: JsonResponse | undefined): boolean {
+  return res !== undefined && unanswered.has(res);
+}
+
 export class BaseService {
   private client?: Promise<{ ky: KyModule; client: KyInstance }>;
 
@@ -150,6 +167,7 @@ export class BaseService {
     path: string,
     body?: MapBody | FormBody,
     showDialog = false,
+    headers?: Record<string, string>,
   ): Promise<JsonResponse | undefined> {
     let http: { ky: KyModule; client: KyInstance };
     try {
@@ -158,10 +176,11 @@ export class BaseService {
       // The library could not be fetched (offline before its first use): a connection failure.
       this.client = undefined;
       log('connection failure', path, e);
-      return new JsonResponse({ message: 'No Internet !!!' });
+      return noAnswer();
     }
     const { ky, client } = http;
     const options: Options = { method };
+    if (headers) options.headers = headers;
     let target = path;
     if (body !== undefined) {
       if (method === Method.get) {
@@ -181,7 +200,7 @@ export class BaseService {
       } else {
         // No status code at all: no network, a time-out or a failed handshake.
         log('connection failure', path, e);
-        return new JsonResponse({ message: 'No Internet !!!' });
+        return noAnswer();
       }
     }
 

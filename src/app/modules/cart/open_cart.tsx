@@ -4,6 +4,8 @@ import { nav } from '../../core/navigation';
 import type { MyAddressesController } from '../my_addresses/controllers/my_addresses_controller';
 
 export function openCart(restaurantId: number, addressesController: MyAddressesController | undefined): Promise<unknown> {
+  // The fee held may be another restaurant's (a reorder after another cart): ask for this one.
+  addressesController?.ensureFee(String(restaurantId));
   return nav.to(async () => {
     const { CartView } = await import('./views/cart_view');
     return { page: () => <CartView restaurantId={restaurantId} addressesController={addressesController} /> };
