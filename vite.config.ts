@@ -2,8 +2,11 @@ import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+/** `@/…` names a file from `src`, for imports that leave a feature's folder. */
+const resolve = { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } };
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 
 /** With Firebase settings, the build also writes the push worker Firebase registers at the root. */
@@ -27,6 +30,7 @@ function firebaseMessagingWorker(): Plugin {
         configFile: false,
         logLevel: 'warn',
         mode,
+        resolve,
         build: {
           outDir,
           emptyOutDir: false,
@@ -110,6 +114,7 @@ function preloadFirstFonts(): Plugin {
 }
 
 export default defineConfig({
+  resolve,
   plugins: [
     preact(),
     firebaseMessagingWorker(),
