@@ -42,6 +42,9 @@ export class MyOrdersController implements Lifecycle {
   readonly isLoading = signal(false);
   readonly orderDetails = signal(new OrderDetailsModel());
 
+  /** `openDetails` pushes the details screen over the history; the binding hands it in. */
+  constructor(private readonly openDetails: () => void) {}
+
   onInit(): void {
     void this.getMyorders();
   }
@@ -103,7 +106,7 @@ export class MyOrdersController implements Lifecycle {
           return;
         }
         this.orderDetails.value = OrderDetailsModel.fromJson(data);
-        void nav.to(() => import('../views/order_details_view').then((m) => ({ page: m.OrderDetailsView })));
+        this.openDetails();
       }
     } catch (e) {
       log('getOrderDetail:', errorText(e));
