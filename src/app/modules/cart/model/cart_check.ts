@@ -4,7 +4,7 @@
 // asked about now (no answer) stays as it was; the order is checked by the backend anyway.
 import { log } from '../../../core/log';
 import { api } from '../../../data/api/base_service';
-import { Method } from '../../../data/api/json_response';
+import { Method, type JsonResponse } from '../../../data/api/json_response';
 import { myToast } from '../../../data/api/method_dialog';
 import { hasToken } from '../../../data/session_store';
 import { tr } from '../../../../translation';
@@ -16,11 +16,22 @@ import { checkedWhole, formatMoney, parseWhole } from './money';
 
 type Verdict = { kind: 'gone' } | { kind: 'sold'; meal: MealDetailsModel } | { kind: 'unknown' };
 
+/**
+ * The backend says the meal is not sold: a refusal in the envelope, or a 404 or 410, which the
+ * client hands back (without its dialog) as the bare reason phrase. Anything else that is not a
+ * success (no connection, a server error, a phrase-less status) proves nothing.
+ */
+function isRefusal(res: JsonResponse | undefined): boolean {
+  if (!res) return false;
+  if (res.status === false) return true;
+  return res.status === undefined && (res.message === 'Not Found' || res.message === 'Gone');
+}
+
 async function currentMeal(mealId: number, restaurantId: string): Promise<Verdict> {
   const kind = hasToken() ? 'getItemDetailsForCustomer' : 'getItemDetailsForGuest';
   // No error dialog: the customer did not ask for anything here.
   const res = await api().goApi(Method.get, `customer/Items/${kind}?item_id=${mealId}&item_type=I`, undefined, false);
-  if (res?.status === false) return { kind: 'gone' };
+  if (isRefusal(res)) return { kind: 'gone' };
   if (res?.status !== true || res.data === undefined || res.data === null) return { kind: 'unknown' };
   try {
     const meal = MealDetailsModel.fromJson(res.data);
