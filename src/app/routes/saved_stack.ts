@@ -129,9 +129,15 @@ export async function rebuildStack(saved: readonly SavedPage[]): Promise<void> {
  */
 let stopResumed: (() => void) | null = null;
 
+/** Stops keeping the stack and watching the session (a test's next start begins clean). */
+export function stopTabSession(): void {
+  stopResumed?.();
+  stopResumed = null;
+}
+
 export async function resumeTabSession(storage: TabStorage): Promise<void> {
   // A second start in one run (tests) replaces the watchers of the first.
-  stopResumed?.();
+  stopTabSession();
   useTabStorage(storage);
   const stopSession = endTabSessionWithSignOut();
   const saved = readSavedStack();

@@ -12,7 +12,7 @@ import { Method } from '../../../data/api/json_response';
 import { box } from '../../../data/session_store';
 import { useTabStorage } from '../../../data/tab_session';
 import { MemoryTabStorage } from '../../../platform/tab_storage';
-import { resumeTabSession } from '../../../routes/saved_stack';
+import { resumeTabSession, stopTabSession } from '../../../routes/saved_stack';
 import { AccountController } from '../../account/controllers/account_controller';
 import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
 import { MealDetailsModel } from '../../meal_details/model/meal_details_model';
@@ -66,6 +66,7 @@ function backend() {
 /** A start of the app in this tab: the session, what the tab kept, the addresses of the run. */
 async function start(customer = SARA) {
   // A reload: the old page goes without closing anything, and nothing it does reaches the tab.
+  stopTabSession();
   useTabStorage(new MemoryTabStorage());
   h = await freshApp({ store: { token: 'T1', UserInfo: JSON.stringify(customer), lang: 'en' } });
   useTabStorage(tab);
