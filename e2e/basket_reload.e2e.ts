@@ -146,6 +146,38 @@ test.describe('in English', () => {
   });
 });
 
+test.describe('a reorder in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('reload on the checkout of a reorder: the order history, the restaurant and the checkout come back', async ({ page, request }) => {
+    await signedIn(page, request, 'en');
+    await page.goto(`${own.url}/`);
+    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'My orders' }).click();
+    await page.locator('.card-my-order').filter({ hasText: 'Order complete' }).first().getByRole('button', { name: 'View Order' }).click();
+    await page.getByRole('button', { name: 'Re order' }).click();
+    const cart = page.locator('.cart-view');
+    await expect(cart.locator('.card-cart').first()).toBeVisible();
+    await cart.getByRole('button', { name: 'Choose your location' }).click();
+    await page.locator('.address-card--pick').filter({ hasText: 'Home' }).click();
+    await expect(cart.locator('[data-row="fee"]')).toBeVisible();
+    const before = await checkoutFace(cart);
+
+    await page.reload();
+    await expect(cart.locator('[data-row="fee"]')).toBeVisible();
+    expect(await checkoutFace(cart)).toEqual(before);
+    await expect(page.locator('[data-route="/my-orders"]')).toHaveCount(1);
+    await expect(page.locator('[data-route="/restaurant-details"]')).toHaveCount(1);
+
+    // Back through the screens that came back: the restaurant (its cart asks first), then the history.
+    await cart.getByRole('button', { name: 'Back' }).click();
+    await restaurant(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('.orders-page')).toBeVisible();
+    expect((await keptKeys(page)).filter((k) => k.startsWith('yumora.cart.'))).toEqual([]);
+  });
+});
+
 test.describe('in Arabic', () => {
   test.use({ locale: 'ar-SY' });
 

@@ -3,7 +3,7 @@
 //   site and come back with the back key; is the page restored from the cache, and if not, why
 //   (the debugging protocol's Page.backForwardCacheNotUsed, and the navigation's notRestoredReasons).
 // - One write of a 20-line cart (its stored text serialised and put in sessionStorage), in the page.
-// - Start-up with a kept cart and checkout against one without, in one run (4× CPU slow-down):
+// - Start-up (a reload) with a kept cart and checkout against one without, in one run (4× CPU slow-down):
 //   the home tab drawn, and the last screen drawn (the checkout with its lines, or the home tab).
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -131,7 +131,10 @@ async function oneStart(withCart: { key: string; text: string; stack: string } |
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // The kept screens come back when the tab's page is opened again: a reload.
   await page.goto(base + '/');
+  await page.waitForFunction(() => (window as unknown as { benchHome?: number }).benchHome !== undefined, undefined, { timeout: 30_000 });
+  await page.reload();
   if (withCart) await page.waitForFunction(() => (window as unknown as { benchLast?: number }).benchLast !== undefined, undefined, { timeout: 30_000 });
   else await page.waitForFunction(() => (window as unknown as { benchHome?: number }).benchHome !== undefined, undefined, { timeout: 30_000 });
   const [home, last] = (await page.evaluate('[window.benchHome, window.benchLast ?? window.benchHome]')) as [number, number];

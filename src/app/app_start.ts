@@ -14,6 +14,7 @@ import type { PushAdapter } from './platform/push';
 import { connectivity } from './platform/connectivity';
 import { reloadOnReconnect } from './core/reload';
 import { defaultTabStorage, type TabStorage } from './platform/tab_storage';
+import { openedAgain } from './platform/page_opening';
 import { resumeTabSession } from './routes/saved_stack';
 
 /** At first start the device language decides: English stays English, anything else is Arabic. */
@@ -51,6 +52,6 @@ export async function startApp(options: StartOptions): Promise<Lang> {
   reloadOnReconnect(connectivity());
   void nav.toNamed(Routes.home);
   // The cart and the screens this tab had open before a reload come back (only with a session).
-  void resumeTabSession(options.tabStorage ?? defaultTabStorage());
+  void resumeTabSession(options.tabStorage ?? defaultTabStorage(), openedAgain());
   return lang;
 }

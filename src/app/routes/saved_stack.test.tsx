@@ -44,14 +44,14 @@ const SARA = JSON.stringify({ id: 7, first_name: 'Sara' });
 let tab: MemoryTabStorage;
 let container: HTMLElement;
 
-async function start(store: Record<string, string>) {
+async function start(store: Record<string, string>, reopened = true) {
   stopTabSession();
   useTabStorage(new MemoryTabStorage());
   await freshApp({ store: { lang: 'en', ...store }, routes });
   useTabStorage(tab);
   act(() => render(<NavigatorHost />, container));
   void nav.toNamed('/home');
-  await resumeTabSession(tab);
+  await resumeTabSession(tab, reopened);
 }
 
 const names = () => nav.stack.value.map((e) => e.name ?? e.restoreAs?.page ?? '(page)');
@@ -106,6 +106,15 @@ describe('the screens kept over home', () => {
     expect(registry.isCreated(MenuState)).toBe(false);
   });
 
+  it('a checkout whose cart did not come back (placed just before the reload) is not reopened', async () => {
+    tab.data.set(
+      'stack.7',
+      JSON.stringify([{ route: '/home' }, { route: '/restaurant-details', arguments: { id: '12' } }, { page: 'checkout', arguments: { restaurantId: 12 } }]),
+    );
+    await start({ token: 'T1', UserInfo: SARA });
+    expect(names()).toEqual(['/home', '/restaurant-details']);
+  });
+
   const nothing: [string, Record<string, string>, string | undefined][] = [
     ['without a session: sign-in, nothing reopened', {}, JSON.stringify([{ route: '/home' }, { route: '/my-orders' }])],
     ['kept text that does not parse', { token: 'T1', UserInfo: SARA }, '[{"route":'],
@@ -116,6 +125,13 @@ describe('the screens kept over home', () => {
     if (text !== undefined) tab.data.set('stack.7', text);
     await start(store);
     expect(names()).toEqual([store.token ? '/home' : '/sign-in']);
+  });
+
+  it('a new visit by address or link starts at home, and what was kept is kept anew', async () => {
+    tab.data.set('stack.7', JSON.stringify([{ route: '/home' }, { route: '/my-orders' }]));
+    await start({ token: 'T1', UserInfo: SARA }, false);
+    expect(names()).toEqual(['/home']);
+    expect(tab.data.has('stack.7')).toBe(false);
   });
 
   it('another customer’s screens are not reopened', async () => {

@@ -5,6 +5,7 @@
 import { effect } from '@preact/signals';
 import { nav, type PageEntry } from '../core/navigation';
 import { log } from '../core/log';
+import { registry } from '../core/registry';
 import { endTabSessionWithSignOut, tabSession, useTabStorage } from '../data/tab_session';
 import type { TabStorage } from '../platform/tab_storage';
 import { Routes } from './app_routes';
@@ -25,7 +26,12 @@ const PAGES: Record<string, (args: Record<string, unknown>) => Promise<void>> = 
   checkout: async (args) => {
     const id = args.restaurantId;
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) return;
-    const { openCart } = await import('../modules/cart/open_cart');
+    const [{ openCart }, { CartController }] = await Promise.all([
+      import('../modules/cart/open_cart'),
+      import('../modules/cart/controllers/cart_controller'),
+    ]);
+    // A cart that did not come back (the order was placed just before the reload) has no checkout.
+    if (!registry.isCreated(CartController) || registry.find(CartController).itemCount.value === 0) return;
     void openCart(id, undefined);
   },
 };
@@ -123,9 +129,10 @@ export async function rebuildStack(saved: readonly SavedPage[]): Promise<void> {
 }
 
 /**
- * Start-up: what the tab kept ends with the session, the stack is kept from now on, and the pages
- * kept before a reload open again over home (`/home` is pushed first; without a session it is
- * the sign-in screen, and nothing opens).
+ * Start-up: what the tab kept ends with the session, the stack is kept from now on, and when the
+ * page is the tab's page opened again (`reopened`: a reload, a restored tab) the pages kept before
+ * open again over home (`/home` is pushed first; without a session it is the sign-in screen, and
+ * nothing opens).
  */
 let stopResumed: (() => void) | null = null;
 
@@ -135,12 +142,13 @@ export function stopTabSession(): void {
   stopResumed = null;
 }
 
-export async function resumeTabSession(storage: TabStorage): Promise<void> {
+export async function resumeTabSession(storage: TabStorage, reopened: boolean): Promise<void> {
   // A second start in one run (tests) replaces the watchers of the first.
   stopTabSession();
   useTabStorage(storage);
   const stopSession = endTabSessionWithSignOut();
-  const saved = readSavedStack();
+  // A new visit by address or link starts at home; the carts stay kept for their restaurants.
+  const saved = reopened ? readSavedStack() : [];
   const stopStack = keepStack();
   stopResumed = () => {
     stopSession();

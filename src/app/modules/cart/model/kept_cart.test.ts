@@ -70,7 +70,7 @@ async function start(customer = SARA) {
   useTabStorage(new MemoryTabStorage());
   h = await freshApp({ store: { token: 'T1', UserInfo: JSON.stringify(customer), lang: 'en' } });
   useTabStorage(tab);
-  void resumeTabSession(tab);
+  void resumeTabSession(tab, true);
   registry.put(MyAddressesController, () => new MyAddressesController(), { permanent: true });
   void nav.toNamed('/home');
 }
