@@ -20,7 +20,11 @@ import { RestaurantDetailsController } from '../../restaurant_details/controller
 import { CartController } from '../controllers/cart_controller';
 
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // The screens' code, loaded once here rather than inside the first test's time.
+  await Promise.all([import('../../restaurant_details/route'), import('../../home/route')]);
+});
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
