@@ -1,6 +1,7 @@
 // The cart of one restaurant: its lines, the applied coupon and the totals the restaurant
-// screen's cart bar and the checkout show. It lives with the route that first looked it up and
-// nothing of it is stored. The checkout operations join this class with the checkout screen.
+// screen's cart bar and the checkout show. It lives with the route that first looked it up; while
+// its restaurant screen is open a store keeps it for the tab's session (model/kept_cart), so that a
+// reload brings it back. The checkout operations join this class with the checkout screen.
 import { signal } from '@preact/signals';
 import { registry, type Lifecycle } from '../../../core/registry';
 import { nav } from '../../../core/navigation';
@@ -16,6 +17,7 @@ import { CouponModel } from '../model/coupon_model';
 import { AnimationController } from '../model/animation_controller';
 import { checkedWhole, parseReal, parseWhole } from '../model/money';
 import { cartText } from '../model/texts';
+import type { CartState } from '../model/cart_store';
 import { showInfoOptions } from '../components/info_options';
 // Checkout
 import { api, isNoAnswer } from '../../../data/api/base_service';
@@ -96,6 +98,8 @@ export class CartController implements Lifecycle {
   newOrderKey: () => string = randomKey;
   /** The key of the confirmation last sent, with the request it went with. */
   private orderKey: { key: string; request: string } | undefined;
+  /** Keeps the cart for the tab's session, hearing of every change, while it is attached. */
+  store: { stop(): void } | null = null;
 
   constructor() {
     this.addressesController = registry.isRegistered(MyAddressesController)
@@ -109,7 +113,21 @@ export class CartController implements Lifecycle {
   }
 
   onClose(): void {
+    this.store?.stop();
     this.animationController?.dispose();
+  }
+
+  /** Puts back a cart kept for the tab's session: its lines, coupon, time and choices. */
+  restore(saved: CartState): void {
+    this.cartItems.value = saved.lines;
+    this.coupon.value = saved.coupon;
+    if (this.couponController) this.couponController.text.value = saved.couponText;
+    this.orderType.value = saved.orderType;
+    this.orderTime.value = saved.orderTime;
+    this.alternativeSolution.value = saved.alternativeSolution;
+    this.clcTotal();
+    this.calcFinalTotal();
+    this.update();
   }
 
   /** The delivery fee as the addresses controller holds it ("0" until one is known). */

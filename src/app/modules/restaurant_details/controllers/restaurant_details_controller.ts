@@ -1,7 +1,7 @@
 // One restaurant or market: its details, offers and menu, the favourite heart, and the jumps to
 // the meal or the cart that other screens ask for. The screen owns the cart (see its binding).
 import { signal } from '@preact/signals';
-import { registry, type Lifecycle } from '../../../core/registry';
+import { find, registry, type Lifecycle } from '../../../core/registry';
 import { nav } from '../../../core/navigation';
 import { log } from '../../../core/log';
 import { readList } from '../../../data/models/catalogue_json';
@@ -11,6 +11,7 @@ import { cancelCart } from '../../../data/Utils/cancel_cart';
 import { Routes } from '../../../routes/app_routes';
 import { CartController } from '../../cart/controllers/cart_controller';
 import { openCart } from '../../cart/open_cart';
+import { KeptCart } from '../../cart/model/kept_cart';
 import { HomeController } from '../../home/controllers/home_controller';
 import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
 import { RestaurantDetailsModel } from '../model/restaurant_details_model';
@@ -36,6 +37,8 @@ export class RestaurantDetailsController implements Lifecycle {
 
   private readonly args: unknown;
   private closed = false;
+  /** The cart kept for the tab's session while this screen is open. */
+  keptCart: KeptCart | null = null;
 
   constructor(args: unknown = nav.arguments) {
     this.args = args;
@@ -46,6 +49,8 @@ export class RestaurantDetailsController implements Lifecycle {
     this.index = argText(this.args, 'index');
     this.routeMeal = argFlag(this.args, 'routeMeal');
     this.routeCart = argFlag(this.args, 'routeCart');
+    // After a reload the cart comes back with the screen (and is checked against today's menu).
+    if (registry.isRegistered(CartController)) this.keptCart = KeptCart.attach(find(CartController), this.id, this.addressesController());
     void this.getResOffers(this.id);
     this.loaded = this.getRestaurantDetails(this.id).then(() => {
       if (this.closed) return;
@@ -67,6 +72,8 @@ export class RestaurantDetailsController implements Lifecycle {
 
   onClose(): void {
     this.closed = true;
+    // Left (after Yes when it had meals) or replaced after the order: the kept cart ends here.
+    this.keptCart?.end();
   }
 
   async getRestaurantDetails(id: string): Promise<void> {
