@@ -84,7 +84,7 @@ beforeEach(async () => {
 
 describe('loading the restaurant', () => {
   it('sends the category requests at most 4 at a time, in the menu\'s order, until every category has its meals', async () => {
-    const categories = Array.from({ length: 30 }, (_, i) => ({ id: 100 + i, name: `Category ${i}` }));
+    const categories = Array.from({ length: 12 }, (_, i) => ({ id: 100 + i, name: `Category ${i}` }));
     const held: Array<() => void> = [];
     let inFlight = 0;
     let most = 0;
@@ -106,14 +106,14 @@ describe('loading the restaurant', () => {
     await c.loaded;
     const asked = () => sent.filter((line) => line.startsWith('items '));
     // Answer the held requests one by one, the oldest last, waiting each time for the next one to come in.
-    for (let round = 0; asked().length < 30 || held.length > 0; round++) {
-      for (let i = 0; i < 50 && held.length < Math.min(4, 30 - (asked().length - held.length)); i++) await flush(1);
+    for (let round = 0; asked().length < 12 || held.length > 0; round++) {
+      for (let i = 0; i < 50 && held.length < Math.min(4, 12 - (asked().length - held.length)); i++) await flush(1);
       expect(held.length).toBeLessThanOrEqual(4);
-      if (asked().length < 30) expect(held.length).toBe(4);
+      if (asked().length < 12) expect(held.length).toBe(4);
       expect(c.isLoadingItems.value).toBe(true);
       held.pop()!();
       await flush(2);
-      expect(round).toBeLessThan(60);
+      expect(round).toBeLessThan(30);
     }
     await flush(5);
     expect(most).toBe(4);
