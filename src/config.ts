@@ -29,6 +29,11 @@ export interface AppConfig {
    * resend); empty = no key is sent.
    */
   idempotencyHeader: string;
+  /**
+   * Whether the developer log may carry answer bodies and records. Off in a production build:
+   * those hold the customer's phone number, birth date, names and addresses.
+   */
+  logDetail: boolean;
   firebase: {
     apiKey: string;
     authDomain: string;
@@ -77,6 +82,7 @@ export const config: AppConfig = {
     appId: env.VITE_FIREBASE_APP_ID,
   }),
   idempotencyHeader: text(env.VITE_IDEMPOTENCY_HEADER),
+  logDetail: !env.PROD,
   firebase: {
     apiKey: text(env.VITE_FIREBASE_API_KEY),
     authDomain: text(env.VITE_FIREBASE_AUTH_DOMAIN),

@@ -4,6 +4,7 @@ import { signal } from '@preact/signals';
 import { find, registry, type Lifecycle } from '../../../core/registry';
 import { nav } from '../../../core/navigation';
 import { log } from '../../../core/log';
+import { forEachLimited } from '../../../core/limited';
 import { readList } from '../../../data/models/catalogue_json';
 import { MealsModel } from '../../../data/models/meals_model';
 import { OffersModel } from '../../../data/models/offers_model';
@@ -17,6 +18,9 @@ import { MyAddressesController } from '../../my_addresses/controllers/my_address
 import { RestaurantDetailsModel } from '../model/restaurant_details_model';
 import { argFlag, argText, argValue } from '../model/route_args';
 import { actionOnFavorite, hasData, itemsByCategory, offersOfRestaurant, restaurantDetails } from '../model/requests';
+
+/** Category requests in flight at once; the rest wait their turn, in the menu's order. */
+export const CATEGORY_REQUESTS_AT_ONCE = 4;
 
 export class RestaurantDetailsController implements Lifecycle {
   readonly restaurant = signal(new RestaurantDetailsModel());
@@ -34,6 +38,8 @@ export class RestaurantDetailsController implements Lifecycle {
   routeCart = false;
   /** Resolves when the details and the first category requests have been sent. */
   loaded: Promise<void> = Promise.resolve();
+  /** Category requests sent or waiting their turn. */
+  private itemsPending = 0;
 
   private readonly args: unknown;
   private closed = false;
@@ -54,7 +60,7 @@ export class RestaurantDetailsController implements Lifecycle {
     void this.getResOffers(this.id);
     this.loaded = this.getRestaurantDetails(this.id).then(() => {
       if (this.closed) return;
-      for (const category of this.restaurant.value.items_categories ?? []) void this.getItems(String(category.id));
+      void this.getAllItems();
     });
   }
 
@@ -92,7 +98,26 @@ export class RestaurantDetailsController implements Lifecycle {
     }
   }
 
+  /** The meals of every category, a few requests at a time; resolves when all have answered. */
+  async getAllItems(): Promise<void> {
+    const ids = (this.restaurant.value.items_categories ?? []).map((category) => String(category.id));
+    this.itemsPending += ids.length;
+    if (ids.length > 0) this.isLoadingItems.value = true;
+    await forEachLimited(ids, CATEGORY_REQUESTS_AT_ONCE, async (id) => {
+      // A screen that has gone sends nothing more.
+      if (this.closed) return this.itemDone();
+      this.itemsPending -= 1;
+      await this.getItems(id);
+    });
+  }
+
+  private itemDone(): void {
+    this.itemsPending -= 1;
+    if (this.itemsPending === 0) this.isLoadingItems.value = false;
+  }
+
   async getItems(categoryId: string): Promise<void> {
+    this.itemsPending += 1;
     this.isLoadingItems.value = true;
     try {
       const res = await itemsByCategory(categoryId, this.id);
@@ -107,7 +132,8 @@ export class RestaurantDetailsController implements Lifecycle {
     } catch (e) {
       log('meals of a category could not be read', e);
     } finally {
-      this.isLoadingItems.value = false;
+      // Still loading while other categories wait for their answer or their turn.
+      this.itemDone();
       this.mealsByCategory.value = new Map(this.mealsByCategory.value);
     }
   }
