@@ -3,7 +3,7 @@
 import { signal } from '@preact/signals';
 import type { Lifecycle } from '../../../core/registry';
 import { FormHandle, TextEditingController } from '../../../core/forms';
-import { nav, type PageModule } from '../../../core/navigation';
+import { nav } from '../../../core/navigation';
 import { GREEN, RED, overlays } from '../../../core/overlays';
 import { log } from '../../../core/log';
 import { api } from '../../../data/api/base_service';
@@ -58,14 +58,6 @@ export function signedIn(res: JsonResponse | undefined): SignedInData | undefine
 /** Opens the code screen over the sign-in screen; resolves when it is closed. */
 export type OpenVerification = () => Promise<unknown>;
 
-const openVerificationScreen: OpenVerification = () =>
-  nav.to(
-    (): Promise<PageModule> =>
-      import('../views/verification_view').then((m) => ({ page: m.VerificationView })),
-    // The code screen leaves only by its own back arrow, once a new code may be asked for.
-    { transition: 'zoom', willPop: () => false },
-  );
-
 export class SignInController implements Lifecycle {
   phoneController!: TextEditingController;
   phoneForm!: FormHandle;
@@ -76,8 +68,11 @@ export class SignInController implements Lifecycle {
   readonly canResend = signal(false);
   readonly accountState = signal<AccountState | null>(null);
   timer: ReturnType<typeof setInterval> | null = null;
-  /** Replaced by tests that should not load the screen. */
-  openVerification: OpenVerification = openVerificationScreen;
+  /**
+   * Opens the code screen: the binding hands it over, so that this controller never imports the
+   * view that reads it; tests hand one that loads nothing.
+   */
+  constructor(readonly openVerification: OpenVerification = () => Promise.resolve()) {}
   /** Counts refused codes; the code boxes empty themselves and take the focus on each. */
   readonly codeRefusals = signal(0);
   private closed = false;
