@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
-/** `@/` is `src/`: imports that leave their own folder say where they live. */
-const srcAlias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+/** `@/…` names a file from `src`, for imports that leave a feature's folder. */
+const resolve = { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } };
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 
 /** With Firebase settings, the build also writes the push worker Firebase registers at the root. */
@@ -28,9 +28,9 @@ function firebaseMessagingWorker(): Plugin {
       if (provider !== '' && provider !== 'firebase') return;
       await build({
         configFile: false,
-        resolve: { alias: srcAlias },
         logLevel: 'warn',
         mode,
+        resolve,
         build: {
           outDir,
           emptyOutDir: false,
@@ -114,6 +114,7 @@ function preloadFirstFonts(): Plugin {
 }
 
 export default defineConfig({
+  resolve,
   plugins: [
     preact(),
     firebaseMessagingWorker(),
@@ -177,7 +178,6 @@ export default defineConfig({
       },
     }),
   ],
-  resolve: { alias: srcAlias },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

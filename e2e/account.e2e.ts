@@ -137,7 +137,11 @@ for (const [lang, label, logOut, sure, yes] of [
 ] as const) {
   test(`logging out (${lang}) lands on sign-in and keeps the language`, async ({ page, request, sandbox }) => {
     await startSignedIn(page, request, sandbox.url, OMAR, lang);
-    await page.addInitScript(() => localStorage.setItem('yumora.fcmToken', JSON.stringify({ t: 's', v: 'device-token-1' })));
+    await page.addInitScript(() => {
+      localStorage.setItem('yumora.fcmToken', JSON.stringify({ t: 's', v: 'device-token-1' }));
+      // The code the customer signed in with, as the code screen leaves it.
+      localStorage.setItem('yumora.verification_code', JSON.stringify({ t: 's', v: '4821' }));
+    });
     await openAccountTab(page, label);
     await page.getByRole('button', { name: logOut }).click();
     const dialog = page.getByRole('alertdialog', { name: sure });

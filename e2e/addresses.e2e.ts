@@ -224,7 +224,7 @@ test.describe('the saved addresses screen in English', () => {
 test.describe('the checkout’s address sheet in English', () => {
   test.use({ locale: 'en-US', geolocation: { latitude: 37.05, longitude: 41.23 } });
 
-  test('choosing an address there shows its fee and duration in the totals; an address outside keeps them', async ({ page, request, sandbox }) => {
+  test('choosing an address there shows its fee and duration in the totals; an address outside shows none', async ({ page, request, sandbox }) => {
     await openHome(page, request, sandbox.url, 'en');
     await page.locator('[data-route="/home"]').getByRole('button', { name: 'Classic burger', exact: true }).first().click();
     const meal = page.locator('[data-route="/meal-details"]');
@@ -249,12 +249,18 @@ test.describe('the checkout’s address sheet in English', () => {
     await expect(totals).toContainText(`Delivery duration${quote.duration_cost} Mins`);
     await expect(totals).toContainText(`Total Price${(6000 + quote.delivery_cost).toLocaleString('en-US')}`);
 
-    // The farm lies outside the zone: its fee is refused, and the totals stay as they were.
-    const refused = page.waitForResponse((r) => r.url().includes('customer/Orders/calculations'));
+    // The farm lies outside the zone: no fee is asked for it, the checkout says so, and the
+    // office's fee is neither shown nor added.
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('customer/Orders/calculations')) asked.push(r.url());
+    });
     await cart.locator('.cart-header__address').click();
     await page.locator('.sheet .address-card--pick', { hasText: 'Farm' }).click();
-    expect((await refused).status()).toBe(400);
     await expect(cart.locator('.cart-header__address')).toContainText('Farm');
-    await expect(totals).toContainText(`delivery${money(quote.delivery_cost)}`);
+    await expect(cart.locator('.cart-header__zone')).toHaveText('This address is outside the delivery area');
+    await expect(totals).not.toContainText('Delivery duration');
+    await expect(totals).toContainText('Total Price6,000');
+    expect(asked).toEqual([]);
   });
 });

@@ -193,6 +193,8 @@ test.describe('in Arabic', () => {
   test.use({ locale: 'ar-SY' });
 
   test('order for later at a chosen time', async ({ page, request }) => {
+    // Only a time later than now is taken: the device's clock stands at 10:00.
+    await page.clock.setFixedTime(new Date(2026, 0, 5, 10, 0));
     await signedIn(page, request, 'ar');
     const cart = await checkoutWithBurgers(page, AR, 1);
     await chooseHome(page, cart, AR);

@@ -82,6 +82,35 @@ test.describe('sign-in in English', () => {
     expect(stored).toBeTruthy();
   });
 
+  test('after a refused code the boxes are empty; typing over them sends one more check and no dialog follows home', async ({ page, request, sandbox }) => {
+    const phone = DEMO_CUSTOMERS.omar;
+    let checks = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/v1/user/login')) checks += 1;
+    });
+    await askForCode(page, phone, { field: 'Phone Number', confirm: 'Confirm', yes: 'Yes' });
+    await expect(page.getByRole('heading', { name: 'Welcome back to Yumora' })).toBeVisible();
+    const boxes = codeBoxes(page);
+    const code = await sentCode(request, sandbox.url, phone);
+
+    await boxes.first().click();
+    await page.keyboard.type(otherThan(code));
+    const error = page.getByRole('dialog');
+    await expect(error.getByText('Code is not correct')).toBeVisible();
+    await error.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    for (const box of await boxes.all()) await expect(box).toHaveValue('');
+    await expect(boxes.first()).toBeFocused();
+
+    // The customer goes back to the first box and types the right code over it.
+    await boxes.first().click();
+    await page.keyboard.type(code);
+    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+    expect(checks).toBe(2);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByText('Code is not correct')).toHaveCount(0);
+  });
+
   test('the review number signs in without a code screen', async ({ page }) => {
     await page.goto('/');
     await page.getByLabel('Phone Number').fill('0900000000');

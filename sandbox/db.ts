@@ -8,7 +8,7 @@ import type { Db } from './sqlite.ts';
 
 export type { Db };
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE customers (
@@ -134,8 +134,10 @@ CREATE TABLE orders (
   total_cost REAL NOT NULL,
   created_at TEXT NOT NULL,
   next_step_at INTEGER,
-  finished_at INTEGER
+  finished_at INTEGER,
+  idempotency_key TEXT
 );
+CREATE UNIQUE INDEX orders_idempotency ON orders (customer_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
 CREATE TABLE order_items (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),

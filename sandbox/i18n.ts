@@ -80,6 +80,10 @@ const messages = {
     en: 'The order totals do not match, please review your order',
     ar: 'مجاميع الطلب غير متطابقة، يرجى مراجعة الطلب',
   },
+  delivery_fee_mismatch: {
+    en: 'The delivery fee has changed, please choose the address again',
+    ar: 'تغيرت رسوم التوصيل، يرجى اختيار العنوان مرة أخرى',
+  },
   outside_zone: { en: 'This address is outside our delivery area', ar: 'هذا العنوان خارج منطقة التوصيل' },
   order_created: { en: 'Your order has been sent', ar: 'تم إرسال طلبك' },
   order_scheduled: { en: 'Your order has been scheduled', ar: 'تمت جدولة طلبك' },

@@ -1,6 +1,6 @@
 // Command line: node --import tsx sandbox/main.ts [--port N] [--host H] [--reset] [--static DIR] [--step-ms N]
 //   [--latency MS] [--fail-rate 0..1] [--unauthorized] [--stall MS] [--channel-down]
-//   [--code-tries N] [--codes-per-window N] [--code-window-ms MS] [--allow-origin URL,…]
+//   [--code-tries N] [--codes-per-window N] [--code-window-ms MS] [--allow-origin URL,…] [--host-name NAME,…]
 import { startSandbox } from './server.ts';
 import { DEMO_CUSTOMERS, DEMO_NEW_NUMBER } from './demo.ts';
 import { DEV_ORIGINS } from './protections.ts';
@@ -9,7 +9,7 @@ function usage(problem: string): never {
   console.error(`sandbox: ${problem}
 usage: node --import tsx sandbox/main.ts [--port N] [--host H] [--reset] [--static DIR] [--step-ms N]
        [--latency MS] [--fail-rate 0..1] [--unauthorized] [--stall MS] [--channel-down]
-       [--code-tries N] [--codes-per-window N] [--code-window-ms MS] [--allow-origin URL,…]`);
+       [--code-tries N] [--codes-per-window N] [--code-window-ms MS] [--allow-origin URL,…] [--host-name NAME,…]`);
   process.exit(2);
 }
 
@@ -29,6 +29,7 @@ const KNOWN = [
   'codes-per-window',
   'code-window-ms',
   'allow-origin',
+  'host-name',
 ];
 
 function parse(argv: string[]) {
@@ -74,6 +75,11 @@ const sandbox = await startSandbox({
   allowOrigins:
     typeof args['allow-origin'] === 'string'
       ? [...DEV_ORIGINS, ...args['allow-origin'].split(',').map((o) => o.trim()).filter(Boolean)]
+      : undefined,
+  // Names besides localhost, 127.0.0.1 and [::1] under which the sandbox is its own origin.
+  hostNames:
+    typeof args['host-name'] === 'string'
+      ? args['host-name'].split(',').map((h) => h.trim()).filter(Boolean)
       : undefined,
 });
 

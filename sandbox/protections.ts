@@ -86,8 +86,38 @@ export function isLoopback(address: string | undefined): boolean {
   return typeof address === 'string' && LOOPBACK.test(address);
 }
 
-/** The app's own origin (the host the request was sent to) or one of the listed ones. */
-export function isAllowedOrigin(origin: string, host: string | undefined, allowed: readonly string[]): boolean {
+/**
+ * The host names the sandbox answers as itself. A page on any other name that resolves to this
+ * machine (DNS rebinding) sends that name as its Host, and must not count as the sandbox's own.
+ */
+export const DEFAULT_HOST_NAMES: readonly string[] = ['localhost', '127.0.0.1', '[::1]'];
+
+/** The host name of a Host header ("[::1]:8080" → "[::1]"), lower-case; undefined when unreadable. */
+export function hostNameOf(host: string | undefined): string | undefined {
+  if (typeof host !== 'string' || host === '' || /[\s/?#@\\]/.test(host)) return undefined;
+  try {
+    return new URL(`http://${host}`).hostname.toLowerCase();
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the Host header names one of the host names this sandbox serves. */
+export function isServedHost(host: string | undefined, hostNames: readonly string[] = DEFAULT_HOST_NAMES): boolean {
+  const name = hostNameOf(host);
+  return name !== undefined && hostNames.some((n) => hostNameOf(n) === name);
+}
+
+/**
+ * The app's own origin (the host the request was sent to, when that is a host name the sandbox
+ * serves) or one of the listed ones.
+ */
+export function isAllowedOrigin(
+  origin: string,
+  host: string | undefined,
+  allowed: readonly string[],
+  hostNames: readonly string[] = DEFAULT_HOST_NAMES,
+): boolean {
   let url: URL;
   try {
     url = new URL(origin);
@@ -95,25 +125,26 @@ export function isAllowedOrigin(origin: string, host: string | undefined, allowe
     return false;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  if (host !== undefined && url.host === host) return true;
+  if (host !== undefined && url.host === host.toLowerCase() && isServedHost(host, hostNames)) return true;
   return allowed.includes(url.origin);
 }
 
-const CORS_HEADERS = 'accept, lang, authorization, locale, type, content-type';
+const CORS_HEADERS = 'accept, lang, authorization, locale, type, content-type, idempotency-key';
 
 /**
  * Runs first for every request: CORS for allowed origins only, and the `/__sandbox/` endpoints
- * (codes outbox, faults, reset, push) only for requests from this machine that no foreign page
- * sent. Returns true when it has answered the request.
+ * (codes outbox, faults, reset, push) only for requests from this machine, sent to a host name
+ * the sandbox serves, that no foreign page sent. Returns true when it has answered the request.
  */
 export async function guardRequest(
   req: FastifyRequest,
   reply: FastifyReply,
   allowedOrigins: readonly string[],
+  hostNames: readonly string[] = DEFAULT_HOST_NAMES,
 ): Promise<boolean> {
   const origin = req.headers.origin;
   const hasOrigin = typeof origin === 'string';
-  const allowed = hasOrigin && isAllowedOrigin(origin, req.headers.host, allowedOrigins);
+  const allowed = hasOrigin && isAllowedOrigin(origin, req.headers.host, allowedOrigins, hostNames);
   if (hasOrigin) {
     reply.header('vary', 'origin');
     if (allowed) {
@@ -127,7 +158,7 @@ export async function guardRequest(
     }
   }
   if (req.url.startsWith('/__sandbox/')) {
-    if (!isLoopback(req.socket.remoteAddress) || (hasOrigin && !allowed)) {
+    if (!isLoopback(req.socket.remoteAddress) || !isServedHost(req.headers.host, hostNames) || (hasOrigin && !allowed)) {
       await reply.code(403).send(failureBody(403, t(req.lang, 'local_only')));
       return true;
     }

@@ -15,7 +15,7 @@ import { Faults } from './faults.ts';
 import { OrderLife } from './order-life.ts';
 import { PushService } from './push.ts';
 import { ApiError, failureBody } from './http.ts';
-import { CodeGuard, DEV_ORIGINS, guardRequest, limitsFrom, type SandboxLimits } from './protections.ts';
+import { CodeGuard, DEFAULT_HOST_NAMES, DEV_ORIGINS, guardRequest, limitsFrom, type SandboxLimits } from './protections.ts';
 import { langOf, t } from './i18n.ts';
 import { drawImage } from './images.ts';
 import type { Ctx } from './context.ts';
@@ -48,6 +48,11 @@ export interface SandboxOptions {
   limits?: Partial<SandboxLimits>;
   /** Origins besides the app's own that may call the sandbox (CORS). Default: Vite's dev server. */
   allowOrigins?: string[];
+  /**
+   * Host names besides localhost, 127.0.0.1 and [::1] that the sandbox answers as itself (its
+   * own-origin CORS and the `/__sandbox/` endpoints). The `host` it listens on is added too.
+   */
+  hostNames?: string[];
 }
 
 export interface RunningSandbox {
@@ -100,6 +105,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   const push = new PushService(db);
   const codes = new CodeGuard(db, limitsFrom(opts.limits));
   const allowOrigins = opts.allowOrigins ?? DEV_ORIGINS;
+  const listenOn = opts.host && opts.host !== '0.0.0.0' && opts.host !== '::' ? [opts.host.includes(':') && !opts.host.startsWith('[') ? `[${opts.host}]` : opts.host] : [];
+  const hostNames = [...DEFAULT_HOST_NAMES, ...listenOn, ...(opts.hostNames ?? [])];
   const reset = () => {
     orders.stop();
     reseed(db, dataDir, version);
@@ -142,7 +149,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
 
   app.addHook('onRequest', async (req, reply) => {
     req.lang = langOf(req.headers.lang);
-    if (await guardRequest(req, reply, allowOrigins)) return reply;
+    if (await guardRequest(req, reply, allowOrigins, hostNames)) return reply;
     if (await faults.apply(req, reply)) return reply;
   });
 

@@ -33,7 +33,8 @@ try {
   });
   await page.goto(base + '/');
   const cards = page.locator('.home-trending [role="listitem"]');
-  await cards.nth(MEALS - 1).waitFor({ state: 'attached' });
+  // The list draws its cards a slice at a time as they come near: the first one is enough here.
+  await cards.first().waitFor({ state: 'attached' });
   await page.waitForLoadState('networkidle');
   const atStart = fetched.size;
   for (let i = 9; i < MEALS; i += 10) {

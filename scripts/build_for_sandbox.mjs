@@ -14,6 +14,8 @@ export const sandboxBuildEnv = {
   VITE_PLACEHOLDER_IMAGE_URL: '/placeholder.svg',
   // Local runs and the browser tests receive push messages from the sandbox's own service.
   VITE_PUSH_PROVIDER: 'sandbox',
+  // The sandbox keeps one order per key, so a confirmation sent again after a lost answer is not placed twice.
+  VITE_IDEMPOTENCY_HEADER: 'Idempotency-Key',
 };
 
 export function buildForSandbox(outDir = 'dist') {

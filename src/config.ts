@@ -24,6 +24,16 @@ export interface AppConfig {
   mapStyleUrl: string;
   /** Where push messages come from; `none` sends nothing anywhere for push. */
   pushProvider: PushProvider;
+  /**
+   * Header that carries an order's idempotency key (one key per confirmation, the same on a
+   * resend); empty = no key is sent.
+   */
+  idempotencyHeader: string;
+  /**
+   * Whether the developer log may carry answer bodies and records. Off in a production build:
+   * those hold the customer's phone number, birth date, names and addresses.
+   */
+  logDetail: boolean;
   firebase: {
     apiKey: string;
     authDomain: string;
@@ -71,6 +81,8 @@ export const config: AppConfig = {
     messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID,
     appId: env.VITE_FIREBASE_APP_ID,
   }),
+  idempotencyHeader: text(env.VITE_IDEMPOTENCY_HEADER),
+  logDetail: !env.PROD,
   firebase: {
     apiKey: text(env.VITE_FIREBASE_API_KEY),
     authDomain: text(env.VITE_FIREBASE_AUTH_DOMAIN),

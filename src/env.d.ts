@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_REVIEW_CODE?: string;
   readonly VITE_MAP_STYLE_URL?: string;
   readonly VITE_PUSH_PROVIDER?: string;
+  readonly VITE_IDEMPOTENCY_HEADER?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;

@@ -119,6 +119,12 @@ export async function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     return o;
   };
 
+  /** The delivery fee and duration from a position to a restaurant: one computation for the quote and the order. */
+  const quote = (r: { latitude: number; longitude: number }, at: { lat: number; lng: number }) => {
+    const km = distanceKm(at, { lat: r.latitude, lng: r.longitude });
+    return { ...deliveryQuote(km), distance: Math.round(km * 100) / 100 };
+  };
+
   app.post('/api/v1/customer/Orders/calculations', async (req, reply) => {
     requireCustomer(ctx, req);
     const input = new Input(req, req.body);
@@ -127,9 +133,15 @@ export async function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     const r = findPlace(db, input.int('restaurant_id', { min: 1 }));
     if (!r) throw refuse(req, 404, 'restaurant_not_found');
     if (!containsLocation({ lat, lng })) throw refuse(req, 400, 'outside_zone');
-    const km = distanceKm({ lat, lng }, { lat: r.latitude, lng: r.longitude });
-    return ok(reply, t(req.lang, 'ok'), { ...deliveryQuote(km), distance: Math.round(km * 100) / 100 });
+    return ok(reply, t(req.lang, 'ok'), quote(r, { lat, lng }));
   });
+
+  /** The order a customer already placed with this idempotency key, if any. */
+  const orderForKey = (customerId: number, key: string | undefined) =>
+    key === undefined
+      ? undefined
+      : (db.prepare('SELECT id, status FROM orders WHERE customer_id = ? AND idempotency_key = ?').get(customerId, key) as
+          { id: number; status: string } | undefined);
 
   // A refused coupon is answered with 200 and `status` false: the app shows its message under the field.
   app.post('/api/v1/customer/Coupons/checkCoupon', async (req, reply) => {
@@ -152,6 +164,18 @@ export async function orderRoutes(app: FastifyInstance, ctx: Ctx) {
   const placeOrder = (later: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
     const c = requireCustomer(ctx, req);
     ctx.orders.noteLang(c.id, req.lang);
+    const rawKey = req.headers['idempotency-key'];
+    const key = typeof rawKey === 'string' && rawKey.trim() !== '' ? rawKey.trim().slice(0, 200) : undefined;
+    // The same confirmation sent again (its answer was lost): the order it placed, not a new one.
+    const earlier = orderForKey(c.id, key);
+    if (earlier) {
+      ctx.say(`[order] #${earlier.id} asked again with its idempotency key: not placed twice`);
+      return ok(reply, t(req.lang, later ? 'order_scheduled' : 'order_created'), {
+        id: earlier.id,
+        order_id: earlier.id,
+        status: earlier.status,
+      });
+    }
     const input = new Input(req, req.body);
     const restaurantId = input.int('restaurant_id', { min: 1 });
     const addressId = input.int('address_id', { min: 1 });
@@ -190,8 +214,8 @@ export async function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!r) throw refuse(req, 404, 'restaurant_not_found');
     if (r.active !== 1) throw refuse(req, 400, 'restaurant_closed');
     const address = ownAddress(req, c, addressId);
-    if (!containsLocation({ lat: Number(address.latitude), lng: Number(address.longitude) }))
-      throw refuse(req, 400, 'outside_zone');
+    const at = { lat: Number(address.latitude), lng: Number(address.longitude) };
+    if (!containsLocation(at)) throw refuse(req, 400, 'outside_zone');
 
     let subtotal = 0;
     const checked = lines.map((l) => {
@@ -228,6 +252,8 @@ export async function orderRoutes(app: FastifyInstance, ctx: Ctx) {
       expectedDiscount = couponDiscount(coupon, subtotal);
       discounted = subtotal - expectedDiscount;
     }
+    // The fee is the backend's own figure for this restaurant and address, as the quote gives it.
+    if (Math.abs(fee - quote(r, at).delivery_cost) > 0.005) throw refuse(req, 422, 'delivery_fee_mismatch');
     // A coupon that applies is sent as the discounted base even when it covers the whole subtotal.
     const expectedWithDiscount = coupon ? discounted : subtotal;
     const expectedTotal = (coupon ? discounted : subtotal) + fee;
@@ -247,8 +273,9 @@ export async function orderRoutes(app: FastifyInstance, ctx: Ctx) {
         db
           .prepare(
             `INSERT INTO orders (customer_id, restaurant_id, address_id, address_json, status, is_later, order_time, duration,
-            alternative_solution, coupon_code, base_cost, discount, base_cost_with_discount, delivery_fee, total_cost, created_at, next_step_at)
-            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            alternative_solution, coupon_code, base_cost, discount, base_cost_with_discount, delivery_fee, total_cost, created_at, next_step_at,
+            idempotency_key)
+            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             c.id,
@@ -268,6 +295,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: Ctx) {
             expectedTotal,
             new Date(now).toISOString(),
             later ? dueTime(orderTime!) : now + ctx.orders.stepMs,
+            key ?? null,
           ).lastInsertRowid,
       );
       for (const l of checked) {

@@ -197,14 +197,25 @@ describe('a running order', () => {
     const mandatory = details.options
       .filter((g: any) => g.is_required === 1)
       .map((g: any) => ({ option_id: g.children[0].id }));
+    const home = (
+      await api.call('GET', 'customer/customerLocations/?per_page=100', undefined, { token: omar.token })
+    ).body.data.find((a: any) => a.id === 4);
+    const fee = (
+      await api.call(
+        'POST',
+        'customer/Orders/calculations',
+        { customer_latitude: home.latitude, customer_longitude: home.longitude, restaurant_id: String(details.restaurant_id) },
+        { token: omar.token },
+      )
+    ).body.data.delivery_cost;
     const body = {
       restaurant_id: String(details.restaurant_id),
       address_id: 4,
-      delivery_fee: '1500',
+      delivery_fee: String(fee),
       coupon_code: null,
       base_cost_with_discount: unit,
       base_cost: unit,
-      total_cost: unit + 1500,
+      total_cost: unit + fee,
       discount: 0,
       alternative_solution: 'call_me',
       items: [{ item_id: String(found.id), count: 1, note: null, price: unit, options: mandatory }],

@@ -11,6 +11,8 @@ export interface CallOptions {
   lang?: 'ar' | 'en';
   /** A raw body, sent as is with the given content type. */
   raw?: { body: string | FormData; type?: string };
+  /** Further headers, as a build that names them sends them. */
+  headers?: Record<string, string>;
 }
 
 export function client(s: RunningSandbox) {
@@ -21,6 +23,7 @@ export function client(s: RunningSandbox) {
       authorization: `Bearer ${o.token ?? ''}`,
       locale: 'en',
       type: 'mobile',
+      ...o.headers,
     };
     let payload: string | FormData | undefined;
     if (o.raw) {

@@ -59,6 +59,19 @@ async function orderBody(
   };
 }
 
+/** The delivery fee the backend quotes from one of Sara's addresses to a restaurant, as the app sends it. */
+async function quotedFee(restaurantId: number, addressId: number, token = sara.token): Promise<string> {
+  const addresses = (await api.call('GET', 'customer/customerLocations/?per_page=100', undefined, { token })).body.data;
+  const a = addresses.find((x: any) => x.id === addressId);
+  const r = await api.call(
+    'POST',
+    'customer/Orders/calculations',
+    { customer_latitude: a.latitude, customer_longitude: a.longitude, restaurant_id: String(restaurantId) },
+    { token },
+  );
+  return String(r.body.data.delivery_cost);
+}
+
 describe('delivery fee', () => {
   it('derives cost and duration from the distance, and refuses an address outside the zone', async () => {
     const addresses = (
@@ -134,6 +147,48 @@ describe('placing orders', () => {
     });
     expect(history[0].order_date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(history[0].restaurant_image).toMatch(/^http/);
+  });
+
+  it('refuses a delivery fee other than its own quote for the restaurant and address, with 422', async () => {
+    const fee = await quotedFee(1, HOME);
+    const otherRestaurantsFee = await quotedFee(11, HOME);
+    expect(otherRestaurantsFee).not.toBe(fee);
+    for (const sent of [otherRestaurantsFee, '0', String(Number(fee) - 100)]) {
+      const r = await api.call('POST', 'customer/Orders/create', await orderBody(1, [[1, 1]], sent), {
+        token: sara.token,
+        lang: 'en',
+      });
+      expect([r.http, r.body.status]).toEqual([422, false]);
+      expect(r.body.message).toBe('The delivery fee has changed, please choose the address again');
+    }
+    const before = (s.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+    const r = await api.call('POST', 'customer/Orders/create', await orderBody(1, [[1, 1]], fee), { token: sara.token });
+    expect(r.body.status).toBe(true);
+    expect((s.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n).toBe(before + 1);
+  });
+
+  it('answers the same order for the same idempotency key of the same customer, and places no new row', async () => {
+    const count = () => (s.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+    const body = await orderBody(1, [[1, 1]], await quotedFee(1, HOME));
+    const before = count();
+    const send = (key: string, token = sara.token, b: unknown = body) =>
+      api.call('POST', 'customer/Orders/create', b, { token, headers: { 'Idempotency-Key': key } });
+    const first = await send('k-one');
+    const again = await send('k-one');
+    expect(first.body.status).toBe(true);
+    expect(again.http).toBe(200);
+    expect(again.body).toMatchObject({ status: true, data: { id: first.body.data.id, order_id: first.body.data.id } });
+    expect(count()).toBe(before + 1);
+    // Another key is another confirmation.
+    const other = await send('k-two');
+    expect(other.body.data.id).not.toBe(first.body.data.id);
+    expect(count()).toBe(before + 2);
+    // The key belongs to its customer: Omar's order with Sara's key is his own.
+    const omarBody = { ...(await orderBody(1, [[1, 1]], await quotedFee(1, 4, omar.token))), address_id: 4 };
+    const omars = await send('k-one', omar.token, omarBody);
+    expect(omars.body.status).toBe(true);
+    expect(omars.body.data.id).not.toBe(first.body.data.id);
+    expect(count()).toBe(before + 3);
   });
 
   it('checks the coupon again and recomputes the discount', async () => {
@@ -236,7 +291,7 @@ describe('placing orders', () => {
   it('keeps an order for later as "late" with its time', async () => {
     const later = new Date(Date.now() + 2 * 3600 * 1000);
     const time = `${later.getHours()}:${later.getMinutes()}`;
-    const body = { ...(await orderBody(2, [[6, 1]], '2100')), order_time: time, duration: '25' };
+    const body = { ...(await orderBody(2, [[6, 1]], await quotedFee(2, HOME))), order_time: time, duration: '25' };
     const r = await api.call('POST', 'customer/Orders/order-later', body, { token: sara.token });
     expect(r.body.data.status).toBe('late');
     const row = s.db
@@ -353,14 +408,15 @@ describe('cancelling and reordering', () => {
       };
     });
     const subtotal = items.reduce((n: number, it: any) => n + it.price, 0);
+    const fee = await quotedFee(d.restaurant_id, d.address.id);
     const body = {
       restaurant_id: String(d.restaurant_id),
       address_id: d.address.id,
-      delivery_fee: '0',
+      delivery_fee: fee,
       coupon_code: null,
       base_cost_with_discount: subtotal,
       base_cost: subtotal,
-      total_cost: subtotal,
+      total_cost: subtotal + Number(fee),
       discount: 0,
       alternative_solution: 'continue_order',
       items,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFreshSandbox } from '../testing.ts';
 import type { RunningSandbox } from '../server.ts';
-import { holdsMarkup, isAllowedOrigin, isLoopback } from '../protections.ts';
+import { holdsMarkup, hostNameOf, isAllowedOrigin, isLoopback, isServedHost } from '../protections.ts';
 import { client, SARA, OMAR } from './client.ts';
 
 // The limits a real backend keeps: 5 wrong tries per code, 3 codes per number per 10 minutes.
@@ -129,8 +129,35 @@ describe('CORS', () => {
     expect(preflight.status).toBe(allowed ? 204 : 403);
     expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? o : null);
     if (allowed) expect(preflight.headers.get('access-control-allow-headers')).toContain('authorization');
+    if (allowed) expect(preflight.headers.get('access-control-allow-headers')).toContain('idempotency-key');
     const get = await ask(o);
     expect(get.headers.get('access-control-allow-origin')).toBe(allowed ? o : null);
+  });
+
+  it.each([
+    ['another name for this machine', 'evil.example'],
+    ['a name that begins like localhost', 'localhost.evil.example'],
+    ['a name that spells the loopback address', '127.0.0.1.nip.io'],
+  ])('an origin equal to its Host gets no CORS when the Host is %s', async (_who, name) => {
+    const host = `${name}:${s.port}`;
+    const origin = `http://${host}`;
+    const preflight = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/customer/Ads',
+      remoteAddress: '127.0.0.1',
+      headers: { host, origin, 'access-control-request-method': 'GET' },
+    });
+    expect(preflight.statusCode).toBe(403);
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    const get = await s.app.inject({ method: 'GET', url: '/api/v1/customer/Ads', remoteAddress: '127.0.0.1', headers: { host, origin } });
+    expect(get.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each(['localhost', '127.0.0.1', '[::1]'])('an origin equal to its Host %s is the app itself', async (name) => {
+    const host = `${name}:${s.port}`;
+    const origin = `http://${host}`;
+    const get = await s.app.inject({ method: 'GET', url: '/api/v1/customer/Ads', remoteAddress: '127.0.0.1', headers: { host, origin } });
+    expect(get.headers['access-control-allow-origin']).toBe(origin);
   });
 
   it('requests without an origin are answered without CORS headers', async () => {
@@ -146,6 +173,8 @@ describe('CORS', () => {
     ['https://app.example/', 'api.example', ['https://app.example'], true],
     ['ftp://127.0.0.1:8080', '127.0.0.1:8080', [], false],
     ['not a url', undefined, [], false],
+    ['http://evil.example:8080', 'evil.example:8080', [], false],
+    ['http://localhost:8080', 'LOCALHOST:8080', [], true],
   ])('isAllowedOrigin(%s, host %s, %j) = %s', (origin, host, list, expected) => {
     expect(isAllowedOrigin(origin, host, list)).toBe(expected);
   });
@@ -168,6 +197,72 @@ describe('the /__sandbox/ endpoints', () => {
       expect(r.statusCode).toBe(status);
       if (status === 403) expect(r.json()).toMatchObject({ status: false, code: 403 });
     }
+  });
+
+  it.each([
+    ['localhost', 200],
+    ['LocalHost', 200],
+    ['127.0.0.1', 200],
+    ['[::1]', 200],
+    ['evil.example', 403],
+    ['localhost.evil.example', 403],
+    ['127.0.0.1.nip.io', 403],
+    ['sandbox.test', 403],
+  ])('sent to Host %s:PORT from this machine: %s', async (name, status) => {
+    for (const [method, url] of [
+      ['GET', '/__sandbox/outbox'],
+      ['POST', '/__sandbox/faults/drop-channel'],
+    ] as const) {
+      const r = await s.app.inject({ method, url, remoteAddress: '127.0.0.1', headers: { host: `${name}:${s.port}` } });
+      expect(r.statusCode).toBe(status);
+      if (status === 403) expect(r.json()).toMatchObject({ status: false, code: 403 });
+    }
+  });
+
+  it('a page on another name, with its own origin, does not get the codes outbox', async () => {
+    const host = `evil.example:${s.port}`;
+    const r = await s.app.inject({
+      method: 'GET',
+      url: `/__sandbox/outbox?mobile=${SARA}`,
+      remoteAddress: '127.0.0.1',
+      headers: { host, origin: `http://${host}` },
+    });
+    expect(r.statusCode).toBe(403);
+    expect(r.body).not.toMatch(/"code":"\d{4}"/);
+  });
+
+  it('a host name given as a setting is served as the sandbox itself', async () => {
+    const named = await startFreshSandbox({ stepMs: 3_600_000, hostNames: ['devbox.local'] });
+    try {
+      const host = `devbox.local:${named.port}`;
+      const outbox = await named.app.inject({ method: 'GET', url: '/__sandbox/outbox', remoteAddress: '127.0.0.1', headers: { host } });
+      expect(outbox.statusCode).toBe(200);
+      const get = await named.app.inject({
+        method: 'GET',
+        url: '/api/v1/customer/Ads',
+        remoteAddress: '127.0.0.1',
+        headers: { host, origin: `http://${host}` },
+      });
+      expect(get.headers['access-control-allow-origin']).toBe(`http://${host}`);
+      const other = await named.app.inject({ method: 'GET', url: '/__sandbox/outbox', remoteAddress: '127.0.0.1', headers: { host: `evil.example:${named.port}` } });
+      expect(other.statusCode).toBe(403);
+    } finally {
+      await named.stop();
+    }
+  });
+
+  it.each<[string | undefined, string | undefined, boolean]>([
+    ['localhost:8080', 'localhost', true],
+    ['[::1]:8080', '[::1]', true],
+    ['127.0.0.1', '127.0.0.1', true],
+    ['evil.example:8080', 'evil.example', false],
+    ['user@localhost:8080', undefined, false],
+    ['localhost/x', undefined, false],
+    ['', undefined, false],
+    [undefined, undefined, false],
+  ])('Host %j names %j, served: %s', (host, name, served) => {
+    expect(hostNameOf(host)).toBe(name);
+    expect(isServedHost(host)).toBe(served);
   });
 
   it('the REST contract still answers requests from elsewhere', async () => {

@@ -13,6 +13,9 @@ import { initNotifications } from './data/Utils/notification_initial';
 import type { PushAdapter } from './platform/push';
 import { connectivity } from './platform/connectivity';
 import { reloadOnReconnect } from './core/reload';
+import { defaultTabStorage, type TabStorage } from './platform/tab_storage';
+import { openedAgain } from './platform/page_opening';
+import { resumeTabSession } from './routes/saved_stack';
 
 /** At first start the device language decides: English stays English, anything else is Arabic. */
 export async function settleLanguage(deviceCode: string): Promise<Lang> {
@@ -29,6 +32,8 @@ export interface StartOptions {
   deviceLanguages?: readonly string[];
   /** The push provider; by default the one the build names (`VITE_PUSH_PROVIDER`). */
   pushAdapter?: () => Promise<PushAdapter>;
+  /** What lives as long as the tab (by default the browser's sessionStorage). */
+  tabStorage?: TabStorage;
 }
 
 /** Everything before the first frame; returns the active language. */
@@ -46,5 +51,7 @@ export async function startApp(options: StartOptions): Promise<Lang> {
   nav.setRoutes(AppPages.routes);
   reloadOnReconnect(connectivity());
   void nav.toNamed(Routes.home);
+  // The cart and the screens this tab had open before a reload come back (only with a session).
+  void resumeTabSession(options.tabStorage ?? defaultTabStorage(), openedAgain());
   return lang;
 }

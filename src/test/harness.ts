@@ -2,6 +2,8 @@
 // the real API client (HTTP answered by MSW), and a captured developer log.
 import { box } from '../app/data/session_store';
 import { MemoryStorage } from '../app/platform/storage';
+import { MemoryTabStorage } from '../app/platform/tab_storage';
+import { useTabStorage } from '../app/data/tab_session';
 import { registry } from '../app/core/registry';
 import { nav, type RouteDef } from '../app/core/navigation';
 import { overlays } from '../app/core/overlays';
@@ -15,6 +17,8 @@ export const API = 'http://localhost/api/v1/';
 
 export interface Harness {
   storage: MemoryStorage;
+  /** What the tab keeps for its session (a cart, the open screens). */
+  tab: MemoryTabStorage;
   logs: string[];
 }
 
@@ -37,11 +41,13 @@ export async function freshApp(
     storage.data.set(k, JSON.stringify({ t, v }));
   }
   await box.open(storage);
+  const tab = new MemoryTabStorage();
+  useTabStorage(tab);
   const lang = options.lang ?? 'en';
   setLocale(lang, lang);
   await registry.put(BaseService, () => new BaseService(), { permanent: true }).ready();
   nav.setRoutes(options.routes ?? AppPages.routes);
-  return { storage, logs };
+  return { storage, tab, logs };
 }
 
 /** A route whose screen draws nothing, with an optional binding. */

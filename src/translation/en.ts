@@ -157,7 +157,7 @@ export const en: readonly TranslationEntry[] = [
   ['confirmed_key', 'Order accepted'],
   ['done_key', 'Order complete'],
   ['canceled_res_key', 'Order has been rejected'],
-  ['canceled_cust_key', 'Order has been rejected'],
+  ['canceled_cust_key', 'Order has been cancelled'],
   ['canceled_sys_key', 'Order has been canceled by Yumora'],
   ['rejected_sys_key', 'Order has been rejected by Yumora'],
   ['connect_with_us_key', 'Connect with us'],

@@ -89,7 +89,7 @@ describe('texts', () => {
     ['canceled_sys_key', 'Order has been canceled by Yumora', 'تم إلغاء الطلب من قبل يومورا'],
     ['rejected_sys_key', 'Order has been rejected by Yumora', 'تم رفض الطلب من قبل يومورا'],
     ['canceled_res_key', 'Order has been rejected', 'تم رفض الطلب'],
-    ['canceled_cust_key', 'Order has been rejected', 'تم إلغاء الطلب'],
+    ['canceled_cust_key', 'Order has been cancelled', 'تم إلغاء الطلب'],
     ['ps_key', ' S.P ', ' ل.س '],
     ['nickname_key', 'Last Name', 'الكنية'],
     ['save_key', 'saving information', 'حفظ المعلومات'],

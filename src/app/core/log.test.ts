@@ -8,6 +8,8 @@ import { box } from '../data/session_store';
 import { addLogSecret, log, redact } from './log';
 import { nav } from './navigation';
 import { startFreshSandbox } from '../../../sandbox/testing';
+import { config } from '../../config';
+import { fetchAddresses } from '../modules/my_addresses/model/requests';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -74,6 +76,70 @@ describe('no token in any log line', () => {
     await box.write('token', ISSUED);
     log('channel auth for', `socket 1.2 with ${ISSUED}`);
     expect(logs).toEqual(['channel auth for socket 1.2 with [redacted]']);
+  });
+});
+
+describe('a production build keeps the customer out of the log', () => {
+  const customer = { id: 4, first_name: 'Sara', last_name: 'Haddad', mobile_phone: '0912345678', dob: '1994-03-17', gender: 'female' };
+  const address = {
+    id: 31,
+    name: 'Home',
+    area: 'Mezzeh',
+    street: 'Fayez Mansour street',
+    building: 'Tower 9',
+    floor: '4',
+    full_address: 'Next to the bakery',
+    latitude: '33.5069437',
+    longitude: '36.2493188',
+  };
+  const personal = ['0912345678', '1994-03-17', 'Haddad', 'Fayez Mansour', 'Next to the bakery', '33.5069437', '36.2493188'];
+
+  /** Signs in and opens the saved addresses the way the app asks for them; returns the log. */
+  async function signInAndOpenAddresses(detail: boolean): Promise<string[]> {
+    const saved = config.logDetail;
+    config.logDetail = detail;
+    try {
+      const { logs } = await freshApp({ routes });
+      void nav.toNamed('/home');
+      server.use(
+        http.post(API + 'user/login', () => HttpResponse.json({ status: true, data: { token: ISSUED, customer } })),
+        http.get(API + 'customer/customerLocations/', () => HttpResponse.json({ status: true, data: [address] })),
+        http.all(API + 'customer/Orders/calculations', () =>
+          HttpResponse.json({ status: false, message: 'outside the zone' }, { status: 400 }),
+        ),
+      );
+      await api().goApi(Method.post, 'user/login', { mobile_phone: customer.mobile_phone, user_type: 'customer', verification_code: '1234' });
+      await box.write('token', ISSUED);
+      await box.write('UserInfo', JSON.stringify(customer));
+      expect((await fetchAddresses())?.data).toEqual([address]);
+      await api().goApi(Method.post, 'customer/Orders/calculations', { customer_latitude: address.latitude, customer_longitude: address.longitude });
+      await api().goApi(Method.get, 'customer/Orders/calculations', { customer_latitude: address.latitude });
+      log('stored customer unreadable', new SyntaxError(`Unexpected token in JSON: ${JSON.stringify(customer)}`));
+      log('channel event', { orders: [{ address }] }, [customer]);
+      return logs;
+    } finally {
+      config.logDetail = saved;
+    }
+  }
+
+  it('writes the request line and the status only', async () => {
+    const logs = await signInAndOpenAddresses(false);
+    expect(logs.filter((l) => l.startsWith('response'))).toEqual([
+      'response http://localhost/api/v1/user/login 200 OK',
+      'response http://localhost/api/v1/customer/customerLocations/?… 200 OK',
+      'response http://localhost/api/v1/customer/Orders/calculations 400 Bad Request',
+      'response http://localhost/api/v1/customer/Orders/calculations?… 400 Bad Request',
+    ]);
+    expect(logs.filter((l) => l.startsWith('request'))).toHaveLength(4);
+    expect(logs.slice(-2)).toEqual(['stored customer unreadable SyntaxError', 'channel event {…} […]']);
+    for (const line of logs) for (const word of personal) expect(line).not.toContain(word);
+  });
+
+  it('a development build writes the bodies, tokens still masked', async () => {
+    const logs = await signInAndOpenAddresses(true);
+    const text = logs.join('\n');
+    for (const word of personal) expect(text).toContain(word);
+    expect(text).not.toContain(ISSUED);
   });
 });
 

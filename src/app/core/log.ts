@@ -1,6 +1,9 @@
 // The developer log. Everything diagnostic goes through `log`, and every line passes
 // through `redact` first: bearer tokens, tokens inside response bodies, channel
-// signatures and push tokens must never reach the console or a captured log.
+// signatures and push tokens must never reach the console or a captured log. A production build
+// also keeps records out of the log (see `config.logDetail`): only the app's own words, numbers
+// and the kind of error are written, never the data a line was about.
+import { config } from '../../config';
 
 export type LogSink = (line: string) => void;
 
@@ -69,8 +72,22 @@ export function redact(text: string): string {
   return out;
 }
 
+/** A URL or path without its query, which may carry positions or searched words. */
+export function withoutQuery(url: string): string {
+  const at = url.search(/[?#]/);
+  return at < 0 ? url : `${url.slice(0, at)}?…`;
+}
+
 function stringify(part: unknown): string {
   if (typeof part === 'string') return part;
+  if (!config.logDetail) {
+    if (part instanceof Error) {
+      // A reading error quotes the text it could not read.
+      return part instanceof SyntaxError ? part.name : `${part.name}: ${withoutQuery(part.message)}`;
+    }
+    if (part !== null && typeof part === 'object') return Array.isArray(part) ? '[…]' : '{…}';
+    return String(part);
+  }
   if (part instanceof Error) return `${part.name}: ${part.message}`;
   try {
     return JSON.stringify(part);

@@ -51,7 +51,15 @@ export interface PageEntry {
   component: PageComponent | null;
   transition: Transition;
   willPop?: WillPop;
+  /** How an unnamed page is opened again after a reload; pages without it are not reopened. */
+  restoreAs?: RestoreAs;
   resolve: (value: unknown) => void;
+}
+
+/** An unnamed page's name and arguments for opening it again (plain JSON). */
+export interface RestoreAs {
+  page: string;
+  arguments?: Record<string, unknown>;
 }
 
 let nextEntryId = 1;
@@ -119,13 +127,38 @@ class Navigator {
   /** Pushes an unnamed page. */
   to<T = unknown>(
     load: PageLoader,
-    options: { arguments?: unknown; transition?: Transition; willPop?: WillPop } = {},
+    options: { arguments?: unknown; transition?: Transition; willPop?: WillPop; restoreAs?: RestoreAs } = {},
   ): Promise<T | undefined> {
     return this.pushDef<T>(
       { name: '', load, transition: options.transition },
       options.arguments,
       options.willPop,
+      options.restoreAs,
     );
+  }
+
+  private drawnPages = new Set<number>();
+  private drawnWaiters = new Map<number, (() => void)[]>();
+
+  /** Told by the page host once a page's own screen has been drawn the first time. */
+  markDrawn(entryId: number): void {
+    if (this.drawnPages.has(entryId)) return;
+    this.drawnPages.add(entryId);
+    for (const resolve of this.drawnWaiters.get(entryId) ?? []) resolve();
+    this.drawnWaiters.delete(entryId);
+  }
+
+  /**
+   * Resolves once the page's screen has been drawn, and so has looked up its controllers while it
+   * was on top (they belong to it); resolves at once for a page that has left the stack.
+   */
+  drawn(entry: PageEntry): Promise<void> {
+    if (this.drawnPages.has(entry.id) || !this.stack.value.includes(entry)) return Promise.resolve();
+    return new Promise((resolve) => {
+      const list = this.drawnWaiters.get(entry.id) ?? [];
+      list.push(resolve);
+      this.drawnWaiters.set(entry.id, list);
+    });
   }
 
   /**
@@ -203,7 +236,7 @@ class Navigator {
     return def;
   }
 
-  private pushDef<T>(def: RouteDef, args: unknown, willPop?: WillPop): Promise<T | undefined> {
+  private pushDef<T>(def: RouteDef, args: unknown, willPop?: WillPop, restoreAs?: RestoreAs): Promise<T | undefined> {
     return new Promise((resolve) => {
       const entry: PageEntry = {
         id: nextEntryId++,
@@ -212,6 +245,7 @@ class Navigator {
         component: null,
         transition: def.transition ?? 'slide',
         willPop,
+        restoreAs,
         resolve: resolve as (v: unknown) => void,
       };
       this.stack.value = [...this.stack.value, entry];
@@ -261,7 +295,13 @@ class Navigator {
     this.stack.value = this.stack.value.filter((e) => !ids.has(e.id));
     // Controllers of the pages go from the top down, as the pages do.
     for (const e of [...entries].reverse()) registry.routeRemoved(e.id);
-    for (const e of entries) e.resolve(result);
+    for (const e of entries) {
+      this.drawnPages.delete(e.id);
+      // Whoever waits for a page to be drawn goes on when it leaves instead.
+      for (const resolve of this.drawnWaiters.get(e.id) ?? []) resolve();
+      this.drawnWaiters.delete(e.id);
+      e.resolve(result);
+    }
     this.onTopChanged?.(this.top());
   }
 }

@@ -27,12 +27,12 @@ async function fullStore(): Promise<RecordingStorage> {
 }
 
 describe('clearing', () => {
-  it('log-out removes lat, long, dob, mobile, UserInfo, token in that order, each awaited', async () => {
+  it('log-out removes lat, long, dob, mobile, UserInfo, token, verification_code in that order, each awaited', async () => {
     const storage = await fullStore();
     storage.hold = true;
     let done = false;
     const clearing = box.clearForLogOut().then(() => (done = true));
-    for (const key of ['lat', 'long', 'dob', 'mobile', 'UserInfo', 'token']) {
+    for (const key of ['lat', 'long', 'dob', 'mobile', 'UserInfo', 'token', 'verification_code']) {
       await flush();
       // The next removal starts only once the previous one is persisted.
       expect(storage.ops.at(-1)).toBe(`remove ${key}`);
@@ -42,10 +42,10 @@ describe('clearing', () => {
     }
     await clearing;
     expect(storage.ops).toEqual(
-      ['lat', 'long', 'dob', 'mobile', 'UserInfo', 'token'].map((k) => `remove ${k}`),
+      ['lat', 'long', 'dob', 'mobile', 'UserInfo', 'token', 'verification_code'].map((k) => `remove ${k}`),
     );
 
-    const kept = { lang: 'en', fcmToken: 'fcm-0ad7', verification_code: '2468', tamsel: false };
+    const kept = { lang: 'en', fcmToken: 'fcm-0ad7', tamsel: false };
     expect(Object.fromEntries(everyKey.filter(([k]) => box.has(k)).map(([k]) => [k, box.read(k)]))).toEqual(
       kept,
     );
@@ -53,18 +53,17 @@ describe('clearing', () => {
     expect(hasToken()).toBe(false);
   });
 
-  it('expiry removes token and UserInfo at once, without waiting, and keeps the rest', async () => {
+  it('expiry removes token, UserInfo and verification_code at once, without waiting, and keeps the rest', async () => {
     const storage = await fullStore();
     storage.hold = true;
     box.clearForExpiry();
-    expect([box.read('token'), box.read('UserInfo')]).toEqual([undefined, undefined]);
-    expect(storage.ops).toEqual(['remove token', 'remove UserInfo']);
+    expect([box.read('token'), box.read('UserInfo'), box.read('verification_code')]).toEqual([undefined, undefined, undefined]);
+    expect(storage.ops).toEqual(['remove token', 'remove UserInfo', 'remove verification_code']);
+    storage.releaseNext();
     storage.releaseNext();
     storage.releaseNext();
     await flush();
-    expect([...storage.data.keys()].sort()).toEqual(
-      ['mobile', 'lang', 'lat', 'long', 'dob', 'fcmToken', 'verification_code', 'tamsel'].sort(),
-    );
+    expect([...storage.data.keys()].sort()).toEqual(['mobile', 'lang', 'lat', 'long', 'dob', 'fcmToken', 'tamsel'].sort());
   });
 });
 

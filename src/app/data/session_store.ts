@@ -101,17 +101,21 @@ class SessionStore {
     await this.backend.removeItem(key);
   }
 
-  /** Log-out and account deletion: `lang`, `fcmToken`, `verification_code` and `tamsel` stay. */
+  /**
+   * Log-out and account deletion: `lang`, `fcmToken` and `tamsel` stay. The accepted code goes
+   * with the session: it must not outlive the customer who typed it on a shared phone.
+   */
   async clearForLogOut(): Promise<void> {
-    for (const key of ['lat', 'long', 'dob', 'mobile', 'UserInfo', 'token'] as const) {
+    for (const key of ['lat', 'long', 'dob', 'mobile', 'UserInfo', 'token', 'verification_code'] as const) {
       await this.remove(key);
     }
   }
 
-  /** Session expiry: the token and the customer go, without waiting for persistence. */
+  /** Session expiry: the token, the customer and the accepted code go, without waiting for persistence. */
   clearForExpiry(): void {
     void this.remove('token');
     void this.remove('UserInfo');
+    void this.remove('verification_code');
   }
 }
 

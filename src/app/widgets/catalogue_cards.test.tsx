@@ -114,6 +114,15 @@ describe('network pictures', () => {
     expect(placeholder() !== null).toBe(shown);
   });
 
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,<b>x</b>', 'no picture yet'])(
+    'the address %j never reaches an image: the background picture shows as for a failed load',
+    (src) => {
+      mount(<NetworkImage src={src} />);
+      expect([state(), placeholder() !== null, picture()]).toEqual(['failed', true, null]);
+      expect([...container.querySelectorAll('img')].map((i) => i.getAttribute('src'))).not.toContain(src);
+    },
+  );
+
   it('a missing address shows the background picture at once', () => {
     mount(<NetworkImage src={undefined} />);
     expect([state(), placeholder() !== null, picture()]).toEqual(['failed', true, null]);

@@ -7,6 +7,7 @@ import { useState } from 'preact/hooks';
 import background from '../../assets/img/background.png';
 import { transitionName } from './view_transition';
 import type { CacheManagerConfig } from '../data/Utils/cach_manager';
+import { pictureAddress } from '../data/Utils/picture_address';
 import './network_image.css';
 
 export type ImageFit = 'cover' | 'fill' | 'contain';
@@ -31,7 +32,7 @@ export interface NetworkImageProps {
 type State = 'loading' | 'loaded' | 'failed';
 
 export function NetworkImage({
-  src,
+  src: given,
   alt = '',
   fit = 'cover',
   class: className,
@@ -42,6 +43,8 @@ export function NetworkImage({
   style,
   cacheManager,
 }: NetworkImageProps) {
+  // An address that is not a web address or one of the app's own shows as a failed picture.
+  const src = pictureAddress(given);
   // The state belongs to one address: a new address starts loading again, and a picture that
   // loads from the cache before the first effect could run keeps its "loaded".
   const [seen, setSeen] = useState<{ src: string | undefined; state: State }>({ src, state: src ? 'loading' : 'failed' });

@@ -1,8 +1,12 @@
 // The fields that the registration and the profile screens share: the tappable photo with its
-// camera badge, the date-of-birth row over the platform's date picker, and the gender row.
+// camera badge, the name fields, the date-of-birth row over the platform's date picker, and the gender row.
 import { useEffect, useMemo, useRef } from 'preact/hooks';
-import type { DateLimits } from '../data/Utils/profile_form';
+import type { FormHandle } from '../core/forms';
+import type { DateLimits, ProfileFormState } from '../data/Utils/profile_form';
+import { Validator } from '../data/Utils/validator';
+import { tr } from '../../translation';
 import { DropListWidget } from './drop_list_widget';
+import { TextFieldwidget } from './text_field_widget';
 import { NetworkImage } from './network_image';
 import './profile_fields.css';
 
@@ -110,5 +114,33 @@ export function GenderRow({ hint, options, value, onChanged }: { hint: string; o
         <DropListWidget hint={hint} items={items} value={value} onChanged={onChanged} />
       </div>
     </div>
+  );
+}
+
+/** The names, the date of birth and the gender, on a profile form's state; `form` checks the names. */
+export function ProfileFieldRows({ state, form }: { state: ProfileFormState; form: FormHandle }) {
+  return (
+    <>
+      <TextFieldwidget
+        controller={state.firstNameController}
+        form={form}
+        icon={<PersonIcon />}
+        lebel={tr('first_Name_key')}
+        validator={Validator.validateText}
+        autoComplete="given-name"
+        name="first_name"
+      />
+      <TextFieldwidget
+        controller={state.lastNameController}
+        form={form}
+        icon={<PersonIcon />}
+        lebel={tr('nickname_key')}
+        validator={Validator.validateText}
+        autoComplete="family-name"
+        name="last_name"
+      />
+      <DateOfBirthRow dob={state.dob.value} emptyText={tr('dob_key')} limits={state.dateLimits()} onPicked={(v) => state.selectDate(v)} />
+      <GenderRow hint={tr('gender_key')} options={state.genderOptions} value={state.gender.value} onChanged={(code) => state.setGender(code)} />
+    </>
   );
 }

@@ -1,8 +1,12 @@
 // What the registration and the profile screens share: the photo's limits and its multipart part,
-// the date-of-birth rules and the form of the profile request.
+// the date-of-birth rules, the form of the profile request, and the state both screens edit.
+import { signal } from '@preact/signals';
 import { log } from '../../core/log';
+import type { FormHandle, TextEditingController } from '../../core/forms';
 import { box } from '../session_store';
+import { myToast } from '../api/method_dialog';
 import { NotAnImageError, type ImagePicker, type PickedImage } from '../../platform/image_picker';
+import { tr } from '../../../translation';
 
 /** The photo leaves the phone small: JPEG quality 50, within 640 × 480. */
 export const PHOTO_LIMITS = { quality: 0.5, maxWidth: 640, maxHeight: 480 } as const;
@@ -91,4 +95,82 @@ export function profileFormData(fields: ProfileFields): FormData {
     form.append('image', new File([fields.photo.blob], PHOTO_FILE_NAME, { type: 'multipart/form-data' }));
   }
   return form;
+}
+
+/**
+ * The profile's fields as the registration and the profile screens edit them: names, date of
+ * birth, gender and the picked photo. Each screen's controller extends it with its own form and
+ * the request it sends.
+ */
+export abstract class ProfileFormState {
+  abstract readonly firstNameController: TextEditingController;
+  abstract readonly lastNameController: TextEditingController;
+  readonly dob = signal('');
+  readonly gender = signal('');
+  readonly genderOptions: ReadonlyMap<string, string>;
+  readonly imageFile = signal<PickedImage | null>(null);
+  readonly noImage = signal(true);
+
+  /**
+   * @param notReadableText the toast for a file that is no readable picture
+   * @param today today, for the date picker's last day; tests fix it
+   */
+  protected constructor(
+    private readonly picker: ImagePicker,
+    private readonly notReadableText: () => string,
+    public today: () => Date,
+  ) {
+    this.genderOptions = new Map([
+      ['m', tr('male_key')],
+      ['f', tr('female_key')],
+    ]);
+  }
+
+  /** Lets the customer pick a photo. Call it straight from the tap: the browser needs the gesture. */
+  async imgPick(): Promise<void> {
+    const picked = await pickProfilePhoto(this.picker, () => myToast(this.notReadableText()));
+    if (!picked) return;
+    this.imageFile.value = picked;
+    this.noImage.value = false;
+  }
+
+  /** The days the date picker offers, and the day it opens at. */
+  dateLimits(): DateLimits {
+    return dateLimits(this.today());
+  }
+
+  /** The date picker's answer; a day outside its limits is not taken. */
+  selectDate(picked: string | null | undefined): void {
+    const day = pickedDay(picked, this.today());
+    if (day) this.dob.value = day;
+  }
+
+  setGender(code: string): void {
+    this.gender.value = code;
+  }
+
+  /** The names on `form`, then the date of birth, then the gender: the first one missing says so. */
+  protected profileComplete(form: FormHandle): boolean {
+    if (!form.validate()) return false;
+    if (this.dob.value === '') {
+      myToast(tr('dob_validation_key'));
+      return false;
+    }
+    if (this.gender.value === '') {
+      myToast(tr('gender_validation_key'));
+      return false;
+    }
+    return true;
+  }
+
+  /** The profile request's form from the fields as they stand. */
+  protected profileForm(): FormData {
+    return profileFormData({
+      first_name: this.firstNameController.text.value,
+      last_name: this.lastNameController.text.value,
+      dob: this.dob.value,
+      gender: this.gender.value,
+      photo: this.noImage.value ? null : this.imageFile.value,
+    });
+  }
 }

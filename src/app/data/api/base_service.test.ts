@@ -23,6 +23,7 @@ const signedIn = {
   token: STORED_TOKEN,
   UserInfo: JSON.stringify({ id: 7, first_name: 'Sara', last_name: 'Haddad' }),
   mobile: '0912345678',
+  verification_code: '4821',
   lang: 'en',
 };
 
@@ -366,8 +367,11 @@ describe('goApi outcomes', () => {
       expect(nav.stack.value.map((e) => e.name)).toEqual(['/sign-in']);
       expect([box.read('token'), box.read('UserInfo')]).toEqual([undefined, undefined]);
       expect([storage.data.has('token'), storage.data.has('UserInfo')]).toEqual([false, false]);
+      // The code the backend accepted goes with the session it opened.
+      expect(storage.data.has('verification_code')).toBe(false);
       expect(box.read('mobile')).toBe('0912345678');
     } else {
+      expect(box.read('verification_code')).toBe('4821');
       expect(seen.map((s) => s.headers.authorization)).toEqual(seen.map(() => `Bearer ${STORED_TOKEN}`));
       expect(nav.stack.value.map((e) => e.name)).toEqual(['/home', '/cart']);
       expect(box.read('token')).toBe(STORED_TOKEN);

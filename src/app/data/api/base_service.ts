@@ -1,9 +1,9 @@
 // The one REST client of the app. Every call goes through `goApi`, which turns every HTTP
 // outcome and every connection failure into an envelope (or nothing) and never throws.
 import type { KyInstance, Options } from 'ky';
-import { apiBase } from '../../../config';
+import { apiBase, config } from '../../../config';
 import { box } from '../session_store';
-import { log } from '../../core/log';
+import { log, withoutQuery } from '../../core/log';
 import { nav } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { JsonResponse, Method } from './json_response';
@@ -33,6 +33,11 @@ function headersForLog(headers: Headers): string {
     if (name.toLowerCase() !== 'authorization') out.push(`${name}: ${value}`);
   });
   return out.join(', ');
+}
+
+/** Queries carry positions and searched words: only a development build logs them. */
+function urlForLog(url: string): string {
+  return config.logDetail ? url : withoutQuery(url);
 }
 
 function appendQuery(path: string, body: MapBody): string {
@@ -76,6 +81,23 @@ async function readAnswer(response: Response): Promise<Answer> {
 
 type KyModule = typeof import('ky');
 
+/** The envelopes that stand for no answer at all (no network, a time-out, a failed handshake). */
+const unanswered = new WeakSet<JsonResponse>();
+
+function noAnswer(): JsonResponse {
+  const res = new JsonResponse({ message: 'No Internet !!!' });
+  unanswered.add(res);
+  return res;
+}
+
+/**
+ * Whether `goApi` got no answer: the request may or may not have reached the backend, so a caller
+ * that changes something there (an order) must find out which before it sends again.
+ */
+export function isNoAnswer(res: JsonResponse | undefined): boolean {
+  return res !== undefined && unanswered.has(res);
+}
+
 export class BaseService {
   private client?: Promise<{ ky: KyModule; client: KyInstance }>;
 
@@ -117,7 +139,7 @@ export class BaseService {
         beforeRequest: [
           (request) => {
             setHeaders(request.headers);
-            log('request', request.method, request.url, headersForLog(request.headers));
+            log('request', request.method, urlForLog(request.url), headersForLog(request.headers));
           },
         ],
         beforeRetry: [
@@ -128,8 +150,13 @@ export class BaseService {
         ],
         afterResponse: [
           async (request, _options, response) => {
-            const body = await response.clone().text().catch(() => '');
-            log('response', request.url, response.status, response.statusText, body);
+            if (config.logDetail) {
+              const body = await response.clone().text().catch(() => '');
+              log('response', request.url, response.status, response.statusText, body);
+            } else {
+              // A production build: the customer's records stay out of the console.
+              log('response', urlForLog(request.url), response.status, response.statusText);
+            }
             if (response.status === 401) this.sessionExpired();
             return response;
           },
@@ -150,6 +177,7 @@ export class BaseService {
     path: string,
     body?: MapBody | FormBody,
     showDialog = false,
+    headers?: Record<string, string>,
   ): Promise<JsonResponse | undefined> {
     let http: { ky: KyModule; client: KyInstance };
     try {
@@ -157,11 +185,12 @@ export class BaseService {
     } catch (e) {
       // The library could not be fetched (offline before its first use): a connection failure.
       this.client = undefined;
-      log('connection failure', path, e);
-      return new JsonResponse({ message: 'No Internet !!!' });
+      log('connection failure', urlForLog(path), e);
+      return noAnswer();
     }
     const { ky, client } = http;
     const options: Options = { method };
+    if (headers) options.headers = headers;
     let target = path;
     if (body !== undefined) {
       if (method === Method.get) {
@@ -180,8 +209,8 @@ export class BaseService {
         answer = await readAnswer(e.response);
       } else {
         // No status code at all: no network, a time-out or a failed handshake.
-        log('connection failure', path, e);
-        return new JsonResponse({ message: 'No Internet !!!' });
+        log('connection failure', urlForLog(path), e);
+        return noAnswer();
       }
     }
 

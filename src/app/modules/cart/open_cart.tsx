@@ -3,9 +3,18 @@
 import { nav } from '../../core/navigation';
 import type { MyAddressesController } from '../my_addresses/controllers/my_addresses_controller';
 
+/** The checkout's name among the pages a reload opens again. */
+export const CHECKOUT_PAGE = 'checkout';
+
 export function openCart(restaurantId: number, addressesController: MyAddressesController | undefined): Promise<unknown> {
-  return nav.to(async () => {
-    const { CartView } = await import('./views/cart_view');
-    return { page: () => <CartView restaurantId={restaurantId} addressesController={addressesController} /> };
-  });
+  // The fee held may be another restaurant's (a reorder after another cart): ask for this one.
+  addressesController?.ensureFee(String(restaurantId));
+  return nav.to(
+    async () => {
+      const { CartView } = await import('./views/cart_view');
+      return { page: () => <CartView restaurantId={restaurantId} addressesController={addressesController} /> };
+    },
+    // A reload opens the checkout of the same restaurant again over its screen.
+    { restoreAs: { page: CHECKOUT_PAGE, arguments: { restaurantId } } },
+  );
 }

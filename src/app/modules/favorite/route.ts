@@ -1,4 +1,4 @@
-import type { PageModule } from '../../core/navigation';
+import type { PageModule } from '@/app/core/navigation';
 import { FavoriteBinding } from './bindings/favorite_binding';
 import { FavoriteView } from './views/favorite_view';
 

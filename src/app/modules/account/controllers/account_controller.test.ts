@@ -158,8 +158,8 @@ describe('log-out', () => {
     expect([d.style, d.title, d.buttons.map((b) => b.label)]).toEqual(['warning', 'Are you sure to log out?', ['Yes', 'No']]);
     await overlays.press(d, 'Yes');
     await nav.settled();
-    expect(persisted).toEqual(['remove lat', 'remove long', 'remove dob', 'remove mobile', 'remove UserInfo', 'remove token']);
-    expect([...h.storage.data.keys()].sort()).toEqual(['fcmToken', 'lang', 'tamsel', 'verification_code']);
+    expect(persisted).toEqual(['remove lat', 'remove long', 'remove dob', 'remove mobile', 'remove UserInfo', 'remove token', 'remove verification_code']);
+    expect([...h.storage.data.keys()].sort()).toEqual(['fcmToken', 'lang', 'tamsel']);
     expect(pushRuns).toBe(1);
     expect(stack()).toEqual(['/sign-in']);
     expect(registry.isRegistered(AccountController)).toBe(false);
@@ -190,7 +190,8 @@ describe('deleteAccount', () => {
     await flush();
     await nav.settled();
     expect(requests.at(-1)!.path).toBe('user/delete?user_type=customer');
-    expect(persisted).toEqual(['remove lat', 'remove long', 'remove dob', 'remove mobile', 'remove UserInfo', 'remove token']);
+    expect(persisted).toEqual(['remove lat', 'remove long', 'remove dob', 'remove mobile', 'remove UserInfo', 'remove token', 'remove verification_code']);
+    expect(h.storage.data.has('verification_code')).toBe(false);
     expect(pushRuns).toBe(1);
     expect(stack()).toEqual(['/sign-in']);
     expect(overlays.loading.value).toBe(false);

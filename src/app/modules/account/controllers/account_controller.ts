@@ -11,9 +11,9 @@ import { methodDialog, myToast } from '../../../data/api/method_dialog';
 import { box } from '../../../data/session_store';
 import { UserInfo } from '../../../data/models/user_info';
 import { Validator } from '../../../data/Utils/validator';
-import { dateLimits, datePart, pickProfilePhoto, pickedDay, profileFormData, type DateLimits } from '../../../data/Utils/profile_form';
+import { ProfileFormState, datePart } from '../../../data/Utils/profile_form';
 import { NotificationInitial, initNotifications, notificationInitial, setNotificationInitial } from '../../../data/Utils/notification_initial';
-import { imagePicker, type ImagePicker, type PickedImage } from '../../../platform/image_picker';
+import { imagePicker, type ImagePicker } from '../../../platform/image_picker';
 import { shareSheet, type ShareSheet } from '../../../platform/share';
 import { Routes } from '../../../routes/app_routes';
 import { config } from '../../../../config';
@@ -49,39 +49,27 @@ export interface AccountDeps {
 
 export type EditScreen = 'profile' | 'phone';
 
-export class AccountController implements Lifecycle {
+export class AccountController extends ProfileFormState implements Lifecycle {
   /** The form of whichever editing screen is open; each screen starts its own (`beginEdit`). */
   accountForm = new FormHandle('disabled');
   readonly firstNameController = new TextEditingController();
   readonly lastNameController = new TextEditingController();
   readonly phoneController = new TextEditingController();
-  readonly dob = signal('');
-  readonly gender = signal('');
-  readonly genderOptions: ReadonlyMap<string, string>;
   readonly user = signal<UserInfo>(new UserInfo());
   readonly imageUrl = signal('');
-  readonly imageFile = signal<PickedImage | null>(null);
-  readonly noImage = signal(true);
   readonly isLoading = signal(false);
   readonly pageText = signal('');
   readonly isLoadingPage = signal(false);
 
-  private readonly picker: ImagePicker;
   private readonly share: ShareSheet;
   private readonly pushSetup: () => Promise<void>;
-  private readonly today: () => Date;
   /** Only the latest page request may fill `pageText`: an earlier page's late answer is dropped. */
   private pageRequest = 0;
 
   constructor(deps: AccountDeps = {}) {
-    this.picker = deps.picker ?? imagePicker();
+    super(deps.picker ?? imagePicker(), () => accountText('image_not_readable_key'), deps.today ?? (() => new Date()));
     this.share = deps.share ?? shareSheet();
     this.pushSetup = deps.pushSetup ?? runPushSetupAgain;
-    this.today = deps.today ?? (() => new Date());
-    this.genderOptions = new Map([
-      ['m', tr('male_key')],
-      ['f', tr('female_key')],
-    ]);
   }
 
   onInit(): void {
@@ -239,49 +227,11 @@ export class AccountController implements Lifecycle {
     return form;
   }
 
-  /** Lets the customer pick a photo. Call it straight from the tap: the browser needs the gesture. */
-  async imgPick(): Promise<void> {
-    const picked = await pickProfilePhoto(this.picker, () => myToast(accountText('image_not_readable_key')));
-    if (!picked) return;
-    this.imageFile.value = picked;
-    this.noImage.value = false;
-  }
-
-  dateLimits(): DateLimits {
-    return dateLimits(this.today());
-  }
-
-  /** The date picker's answer; a day outside its limits is not taken. */
-  selectDate(picked: string | null | undefined): void {
-    const day = pickedDay(picked, this.today());
-    if (day) this.dob.value = day;
-  }
-
-  setGender(code: string): void {
-    this.gender.value = code;
-  }
-
   async editProfile(): Promise<void> {
-    if (!this.accountForm.validate()) return;
-    if (this.dob.value === '') {
-      myToast(tr('dob_validation_key'));
-      return;
-    }
-    if (this.gender.value === '') {
-      myToast(tr('gender_validation_key'));
-      return;
-    }
+    if (!this.profileComplete(this.accountForm)) return;
     this.isLoading.value = true;
     try {
-      const res = await updateProfile(
-        profileFormData({
-          first_name: this.firstNameController.text.value,
-          last_name: this.lastNameController.text.value,
-          dob: this.dob.value,
-          gender: this.gender.value,
-          photo: this.noImage.value ? null : this.imageFile.value,
-        }),
-      );
+      const res = await updateProfile(this.profileForm());
       const data = customerOf(res);
       if (!data) {
         void methodDialog(res?.message ?? '');

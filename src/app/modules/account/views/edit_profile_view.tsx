@@ -4,9 +4,7 @@ import { find } from '../../../core/registry';
 import { nav } from '../../../core/navigation';
 import { PlainPage } from '../../../widgets/plain_page';
 import { SafeAreaIphone } from '../../../widgets/safe_area';
-import { TextFieldwidget } from '../../../widgets/text_field_widget';
-import { DateOfBirthRow, GenderRow, PersonIcon, ProfilePhotoButton } from '../../../widgets/profile_fields';
-import { Validator } from '../../../data/Utils/validator';
+import { ProfileFieldRows, ProfilePhotoButton } from '../../../widgets/profile_fields';
 import { tr } from '../../../../translation';
 import { BusyButton } from '../../sign_in/views/busy_button';
 import { AccountController } from '../controllers/account_controller';
@@ -27,26 +25,7 @@ export function EditProfileView() {
           onPick={() => void c.imgPick()}
         />
         <div class="edit__fields">
-          <TextFieldwidget
-            controller={c.firstNameController}
-            form={form}
-            icon={<PersonIcon />}
-            lebel={tr('first_Name_key')}
-            validator={Validator.validateText}
-            autoComplete="given-name"
-            name="first_name"
-          />
-          <TextFieldwidget
-            controller={c.lastNameController}
-            form={form}
-            icon={<PersonIcon />}
-            lebel={tr('nickname_key')}
-            validator={Validator.validateText}
-            autoComplete="family-name"
-            name="last_name"
-          />
-          <DateOfBirthRow dob={c.dob.value} emptyText={tr('dob_key')} limits={c.dateLimits()} onPicked={(v) => c.selectDate(v)} />
-          <GenderRow hint={tr('gender_key')} options={c.genderOptions} value={c.gender.value} onChanged={(code) => c.setGender(code)} />
+          <ProfileFieldRows state={c} form={form} />
         </div>
         <BusyButton label={tr('save_key')} busy={c.isLoading.value} onPressed={() => void c.editProfile()} />
       </div>

@@ -9,7 +9,7 @@ import { tr, type Lang } from '../../../../translation';
 import { AccountController } from '../controllers/account_controller';
 import { ForwardArrow } from '../components/icons';
 import { PAGES } from '../model/texts';
-import { accountPages } from './pages';
+import { infoPages } from './info_links';
 import './account_pages.css';
 
 const LANGUAGES: Array<{ code: Lang; label: string }> = [
@@ -25,7 +25,7 @@ export function SettingsView() {
 
   const open = (which: 'privacy' | 'terms') => {
     void c.getTermsPrivacyAbout(PAGES[which].slug, PAGES[which].userType);
-    void accountPages[which]();
+    void infoPages[which]();
   };
 
   return SafeAreaIphone.safeArea(

@@ -5,6 +5,8 @@ import { overlays } from '../../../core/overlays';
 import { tr } from '../../../../translation';
 import { TextFieldwidget } from '../../../widgets/text_field_widget';
 import type { CartController } from '../controllers/cart_controller';
+import { shownTime, type TimeOfDay } from '../model/order_time';
+import { cartText } from '../model/texts';
 import './checkout_dialogs.css';
 
 function DialogButton({ label, tone, busy, onPressed }: { label: string; tone: 'yes' | 'no' | 'accent'; busy?: boolean; onPressed: () => void }) {
@@ -63,6 +65,7 @@ function OrderBody({ cart, restaurantId }: { cart: CartController; restaurantId:
   const time = cart.orderTime.value;
   const type = cart.orderType.value;
   const alternative = cart.alternativeSolution.value;
+  const check = cart.orderCheck.value;
   return (
     <div class="checkout-dialog">
       {time !== '' && (
@@ -70,7 +73,7 @@ function OrderBody({ cart, restaurantId }: { cart: CartController; restaurantId:
           <Choice name="order-type" label={tr('order_now_key')} checked={type === 'is_not_later'} onChoose={() => (cart.orderType.value = 'is_not_later')} />
           <Choice
             name="order-type"
-            label={`${tr('order_time_key')} ( ${time} )`}
+            label={`${tr('order_time_key')} ( ${shownTime(time)} )`}
             checked={type === 'is_later'}
             onChoose={() => (cart.orderType.value = 'is_later')}
           />
@@ -83,6 +86,11 @@ function OrderBody({ cart, restaurantId }: { cart: CartController; restaurantId:
           <Choice key={value} name="alternative" label={tr(key)} checked={alternative === value} onChoose={() => (cart.alternativeSolution.value = value)} />
         ))}
       </div>
+      {check !== '' && (
+        <p class="checkout-dialog__check" role="status">
+          {cartText(check === 'checking' ? 'order_checking' : check === 'not_placed' ? 'order_not_placed' : 'order_unknown')}
+        </p>
+      )}
       <DialogButton label={tr('accept_key')} tone="accent" busy={cart.isSendingOrder.value} onPressed={() => cart.confirmOrder(restaurantId)} />
     </div>
   );
@@ -106,10 +114,7 @@ export function showCouponNotValid(onDismissed: () => void): Promise<unknown> {
   });
 }
 
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
-}
+export type { TimeOfDay };
 
 /** Resolves with the picked time, or nothing when the picker is cancelled. */
 export type TimePicker = (initial: TimeOfDay) => Promise<TimeOfDay | undefined>;

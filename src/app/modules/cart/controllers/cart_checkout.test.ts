@@ -1,5 +1,4 @@
-import { signal } from '@preact/signals';
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, flush, freshApp, stubRoute } from '../../../../test/harness';
@@ -9,6 +8,7 @@ import { overlays } from '../../../core/overlays';
 import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
 import { Children, MealDetailsModel } from '../../meal_details/model/meal_details_model';
 import { AddressesModel } from '../../../data/models/addresses_model';
+import { config } from '../../../../config';
 import { CartController } from './cart_controller';
 
 const server = setupServer();
@@ -32,12 +32,18 @@ function gate() {
   return { open, opened };
 }
 
-const addresses = {
-  selectedAddress: signal(new AddressesModel()),
-  deliveryFee: signal('0'),
-  deliveryDuration: signal('0'),
-  isFeeLoading: signal(false),
-};
+const FEE = API + 'customer/Orders/calculations';
+const HISTORY = API + 'customer/Orders/';
+const DETAILS = API + 'customer/Orders/reorder';
+
+const home = { id: 7, address: 'Home', latitude: '37.05', longitude: '41.22' };
+const office = { id: 8, address: 'Office', latitude: '37.0571', longitude: '41.2402' };
+const farm = { id: 9, address: 'Farm', latitude: '37.1012', longitude: '41.3520' };
+
+let addresses: MyAddressesController;
+/** The fee answer of the backend; a fee request for an address outside the zone must never be sent. */
+let feeAnswer: { status?: number; body: JsonBodyType };
+let feeAsks: { restaurant_id: string; customer_latitude: string }[];
 
 function meal(id: number, price: string): MealDetailsModel {
   const m = new MealDetailsModel();
@@ -96,11 +102,19 @@ beforeEach(async () => {
       stubRoute('/restaurant-details', () => registry.lazyPut(CartController, () => new CartController())),
     ],
   });
-  addresses.selectedAddress.value = new AddressesModel({ id: 7, address: 'Home', latitude: '37.05', longitude: '41.22' });
-  addresses.deliveryFee.value = '2000';
-  addresses.deliveryDuration.value = '25';
-  addresses.isFeeLoading.value = false;
-  registry.put(MyAddressesController, () => addresses as unknown as MyAddressesController, { permanent: true });
+  config.idempotencyHeader = '';
+  feeAsks = [];
+  feeAnswer = { body: { status: true, code: 200, message: 'ok', data: { delivery_cost: 2000, duration_cost: 25 } } };
+  server.use(
+    http.get(API + 'customer/customerLocations/', () => HttpResponse.json({ status: true, data: [home, office, farm] })),
+    http.post(FEE, async ({ request }) => {
+      feeAsks.push((await request.json()) as (typeof feeAsks)[number]);
+      return HttpResponse.json(feeAnswer.body, { status: feeAnswer.status ?? 200 });
+    }),
+  );
+  addresses = registry.put(MyAddressesController, () => new MyAddressesController(), { permanent: true });
+  addresses.pickAddress(new AddressesModel(home), '1');
+  await flush();
   void nav.toNamed('/home');
   await nav.settled();
   record();
@@ -148,6 +162,7 @@ describe('sending the order', () => {
 
   it('for later at a time picked as 9:05, with the duration of the addresses controller', async () => {
     const cart = await openCart();
+    cart.clock = () => new Date(2026, 0, 5, 8, 0);
     cart.timePicker = async () => ({ hour: 9, minute: 5 });
     await cart.selectTime();
     expect(cart.orderTime.value).toBe('9:5');
@@ -164,6 +179,7 @@ describe('sending the order', () => {
 
   it('a chosen time with "Order now" goes now, without time or duration', async () => {
     const cart = await openCart();
+    cart.clock = () => new Date(2026, 0, 5, 8, 0);
     cart.timePicker = async () => ({ hour: 21, minute: 30 });
     await cart.selectTime();
     void cart.askForOrder(1);
@@ -359,26 +375,314 @@ describe('the coupon', () => {
 });
 
 describe('the delivery time', () => {
-  it('starts from the held time, else from now; a cancelled picker changes nothing; a past time stays', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 0, 5, 14, 7));
+  // The clock stands at 14:07.
+  const at1407 = () => new Date(2026, 0, 5, 14, 7, 30);
+
+  it.each([
+    ['earlier than now', { hour: 9, minute: 5 }, '21:30', 'Choose a time later than now'],
+    ['the current minute', { hour: 14, minute: 7 }, '21:30', 'Choose a time later than now'],
+    ['the next minute', { hour: 14, minute: 8 }, '14:8', undefined],
+    ['later, with a minute under ten', { hour: 21, minute: 5 }, '21:5', undefined],
+    ['an empty input', undefined, '21:30', undefined],
+    ['no time at all', { hour: Number.NaN, minute: 3 }, '21:30', undefined],
+    ['an hour out of range', { hour: 25, minute: 0 }, '21:30', undefined],
+  ])('%s', async (_case, picked, held, toast) => {
     const cart = await openCart();
+    cart.clock = at1407;
+    cart.orderTime.value = '21:30';
+    cart.timePicker = async () => picked;
+    await cart.selectTime();
+    expect(cart.orderTime.value).toBe(held);
+    expect(overlays.toasts.value.map((t) => t.text)).toEqual(toast ? [toast] : []);
+  });
+
+  it('starts from the held time, else from now; a cancelled picker changes nothing', async () => {
+    const cart = await openCart();
+    cart.clock = at1407;
     const asked: unknown[] = [];
     cart.timePicker = async (initial) => {
       asked.push(initial);
       return undefined;
     };
     await cart.selectTime();
-    expect(asked).toEqual([{ hour: 14, minute: 7 }]);
     expect(cart.orderTime.value).toBe('');
     cart.timePicker = async (initial) => {
       asked.push(initial);
-      return { hour: 8, minute: 0 };
+      return { hour: 21, minute: 5 };
     };
     await cart.selectTime();
-    expect(cart.orderTime.value).toBe('8:0');
     await cart.selectTime();
-    expect(asked[2]).toEqual({ hour: 8, minute: 0 });
+    expect(asked).toEqual([
+      { hour: 14, minute: 7 },
+      { hour: 14, minute: 7 },
+      { hour: 21, minute: 5 },
+    ]);
+  });
+
+  it('sends the hour and minute as the backend reads them: 9:00 goes as 9:0', async () => {
+    const cart = await openCart();
+    cart.clock = () => new Date(2026, 0, 5, 8, 0);
+    cart.timePicker = async () => ({ hour: 9, minute: 0 });
+    await cart.selectTime();
+    cart.orderType.value = 'is_later';
+    cart.alternativeSolution.value = 'call_me';
+    void cart.askForOrder(1);
+    cart.confirmOrder(1);
+    await flush();
+    expect(sent.map((x) => x.body.order_time)).toEqual(['9:0']);
+  });
+});
+
+/** Send Order, then, when the confirmation opens, its choices and Confirm. */
+async function sendAndConfirm(cart: CartController): Promise<void> {
+  cart.sendOrder(1);
+  if (!overlays.topDialog()) return;
+  cart.alternativeSolution.value = 'call_me';
+  cart.confirmOrder(1);
+  await flush();
+}
+
+describe('no order without its fee', () => {
+  it.each([
+    ['a server error', { status: 500, body: { status: false, code: 500, message: 'Server Error' } }],
+    ['status false', { status: 400, body: { status: false, code: 400, message: 'Restaurant not found' } }],
+    ['an answer without delivery_cost', { body: { status: true, code: 200, message: 'ok', data: { duration_cost: 25 } } }],
+  ])('%s: Send Order says so and nothing leaves; a later fee lets it go', async (_case, failure) => {
+    const cart = await openCart();
+    feeAnswer = failure;
+    addresses.pickAddress(new AddressesModel(office), '1');
+    await flush();
+    const before = cart.finalTotal.value;
+    await sendAndConfirm(cart);
+    expect(sent).toHaveLength(0);
+    expect(overlays.top()).toBeUndefined();
+    expect(overlays.toasts.value.map((t) => t.text)).toEqual(['The delivery fee could not be worked out. Try again.']);
+    expect(cart.finalTotal.value).toBe(before);
+    // Choosing the address again asks again.
+    feeAnswer = { body: { status: true, code: 200, message: 'ok', data: { delivery_cost: 2600, duration_cost: 30 } } };
+    addresses.pickAddress(new AddressesModel(office), '1');
+    await flush();
+    await sendAndConfirm(cart);
+    expect(sent.map((x) => [x.body.address_id, x.body.delivery_fee, x.body.total_cost])).toEqual([[8, '2600', 32600]]);
+  });
+
+  it('a fee lost while the confirmation is open stops Confirm', async () => {
+    const cart = await openCart();
+    cart.sendOrder(1);
+    expect(overlays.topDialog()?.title).toContain('Complete the application');
+    // Another address chosen from a header: the fee held is the old address's.
+    addresses.pickAddress(new AddressesModel(office));
+    cart.alternativeSolution.value = 'call_me';
+    cart.confirmOrder(1);
+    await flush();
+    expect(sent).toHaveLength(0);
+    expect(overlays.toasts.value.map((t) => t.text)).toEqual(['The delivery fee could not be worked out. Try again.']);
+  });
+});
+
+describe('the zone at checkout', () => {
+  it.each([
+    ['inside', { latitude: '37.05', longitude: '41.22' }, true],
+    ['on a corner of the zone', { latitude: '37.023370771248565', longitude: '41.20803097733103' }, true],
+    ['outside', { latitude: '37.1012', longitude: '41.3520' }, false],
+    ['with coordinates that are not numbers', { latitude: 'north', longitude: '41.22' }, false],
+    ['with no coordinates', { latitude: undefined, longitude: undefined }, false],
+  ])('an address %s', async (_case, coords, inside) => {
+    const cart = await openCart();
+    feeAsks = [];
+    addresses.pickAddress(new AddressesModel({ id: 21, address: 'Picked', ...coords }), '1');
+    await flush();
+    expect(feeAsks).toHaveLength(inside ? 1 : 0);
+    expect(cart.checkoutRefusal(1)).toBe(inside ? undefined : 'This address is outside the delivery area');
+    expect(addresses.deliveryFee.value).toBe(inside ? '2000' : '0');
+    await sendAndConfirm(cart);
+    expect(sent).toHaveLength(inside ? 1 : 0);
+    expect(overlays.toasts.value.map((t) => t.text)).toEqual(inside ? [] : ['This address is outside the delivery area']);
+  });
+});
+
+describe('one order per confirmation, also when its answer is lost', () => {
+  /**
+   * A backend that keeps one order per idempotency key, as the real one does; `hold` keeps the
+   * first answer back (the client's time-out ends the wait), `historyLags` keeps new orders out of
+   * the history, `dropFirst` drops the first connection before anything is placed.
+   */
+  function backend(options: { hold?: boolean; historyLags?: boolean; dropFirst?: boolean }) {
+    const orders: { id: number; key: string | null; body: any }[] = [];
+    const keys: (string | null)[] = [];
+    let requests = 0;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.post(NOW, async ({ request }) => {
+        const key = request.headers.get('Idempotency-Key');
+        keys.push(key);
+        const body = await request.json();
+        requests++;
+        if (options.dropFirst && requests === 1) return HttpResponse.error();
+        let order = key ? orders.find((o) => o.key === key) : undefined;
+        if (!order) {
+          order = { id: 40 + orders.length, key, body };
+          orders.push(order);
+        }
+        if (options.hold && requests === 1) await held;
+        return HttpResponse.json({ status: true, code: 200, message: 'Your order has been sent', data: { id: order.id, status: 'new' } });
+      }),
+      http.get(HISTORY, () =>
+        HttpResponse.json({
+          status: true,
+          code: 200,
+          message: 'ok',
+          data: (options.historyLags ? [] : orders)
+            .slice()
+            .reverse()
+            .map((o) => ({ id: o.id, total_cost: `${o.body.total_cost}.00`, order_date: '2026-01-05 14:07:03', items: 3, status: 'new' })),
+        }),
+      ),
+      http.post(DETAILS, async ({ request }) => {
+        const { order_id } = (await request.json()) as { order_id: string };
+        const o = orders.find((x) => String(x.id) === order_id)!;
+        return HttpResponse.json({ status: true, code: 200, message: 'ok', data: { id: o.id, restaurant_id: Number(o.body.restaurant_id), address_id: o.body.address_id } });
+      }),
+    );
+    return { orders, keys, release };
+  }
+
+  async function confirmPastTimeOut(cart: CartController): Promise<void> {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    cart.sendOrder(1);
+    cart.alternativeSolution.value = 'call_me';
+    cart.confirmOrder(1);
+    // The client gives up on an answer after 5 seconds.
+    await vi.advanceTimersByTimeAsync(5000);
     vi.useRealTimers();
+    await flush();
+  }
+
+  async function fixedCart(): Promise<CartController> {
+    const cart = await openCart();
+    cart.clock = () => new Date(2026, 0, 5, 14, 7, 0);
+    let n = 0;
+    cart.newOrderKey = () => `key-${++n}`;
+    config.idempotencyHeader = 'Idempotency-Key';
+    return cart;
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('placed, its answer held past the time-out: found among the orders and taken as placed', async () => {
+    const b = backend({ hold: true });
+    const cart = await fixedCart();
+    await confirmPastTimeOut(cart);
+    expect(cart.orderPlaced.value).toBe(true);
+    expect(cart.orderCheck.value).toBe('');
+    expect(b.orders).toHaveLength(1);
+    expect(b.keys).toEqual(['key-1']);
+    b.release();
+  });
+
+  it('placed, but not yet in the history: confirming again sends the same key and the backend keeps one order', async () => {
+    const b = backend({ hold: true, historyLags: true });
+    const cart = await fixedCart();
+    await confirmPastTimeOut(cart);
+    expect(cart.orderPlaced.value).toBe(false);
+    expect(cart.orderCheck.value).toBe('not_placed');
+    expect(cart.isSendingOrder.value).toBe(false);
+    cart.confirmOrder(1);
+    await flush();
+    expect(cart.orderPlaced.value).toBe(true);
+    expect(b.keys).toEqual(['key-1', 'key-1']);
+    expect(b.orders).toHaveLength(1);
+    b.release();
+  });
+
+  it('not placed (the connection dropped): nothing found, and the second confirmation places it', async () => {
+    const b = backend({ dropFirst: true });
+    const cart = await fixedCart();
+    cart.sendOrder(1);
+    cart.alternativeSolution.value = 'call_me';
+    cart.confirmOrder(1);
+    await flush();
+    expect(b.orders).toHaveLength(0);
+    expect(cart.orderCheck.value).toBe('not_placed');
+    expect(cart.orderPlaced.value).toBe(false);
+    cart.confirmOrder(1);
+    await flush();
+    expect(b.orders).toHaveLength(1);
+    expect(b.keys).toEqual(['key-1', 'key-1']);
+    expect(cart.orderPlaced.value).toBe(true);
+  });
+
+  it('while the orders are looked through Confirm is ignored and the customer is told', async () => {
+    backend({ dropFirst: true });
+    let open!: () => void;
+    const listed = new Promise<void>((r) => (open = r));
+    server.use(http.get(HISTORY, async () => (await listed, HttpResponse.json({ status: true, code: 200, message: 'ok', data: [] }))));
+    const cart = await fixedCart();
+    cart.sendOrder(1);
+    cart.alternativeSolution.value = 'call_me';
+    cart.confirmOrder(1);
+    await flush();
+    expect(cart.orderCheck.value).toBe('checking');
+    cart.confirmOrder(1);
+    open();
+    await flush();
+    expect(cart.orderCheck.value).toBe('not_placed');
+    expect(sent).toHaveLength(0);
+  });
+
+  it('an order of another restaurant at that moment is not taken for this one', async () => {
+    const b = backend({ dropFirst: true });
+    server.use(
+      http.get(HISTORY, () =>
+        HttpResponse.json({ status: true, code: 200, message: 'ok', data: [{ id: 39, total_cost: '32000.00', order_date: '2026-01-05 14:07:01' }] }),
+      ),
+      http.post(DETAILS, () => HttpResponse.json({ status: true, code: 200, message: 'ok', data: { id: 39, restaurant_id: 2, address_id: 7 } })),
+    );
+    const cart = await fixedCart();
+    cart.sendOrder(1);
+    cart.alternativeSolution.value = 'call_me';
+    cart.confirmOrder(1);
+    await flush();
+    expect(cart.orderCheck.value).toBe('not_placed');
+    expect(b.orders).toHaveLength(0);
+  });
+
+  it('the key goes under the named header, the same on a resend, a new one for a changed order', async () => {
+    const keys: (string | null)[] = [];
+    let answers = 0;
+    server.use(
+      http.post(NOW, async ({ request }) => {
+        keys.push(request.headers.get('Idempotency-Key'));
+        return answers++ < 2
+          ? HttpResponse.json({ status: false, code: 422, message: 'The order totals do not match, please review your order' }, { status: 422 })
+          : placed();
+      }),
+    );
+    const cart = await fixedCart();
+    await sendAndConfirm(cart);
+    overlays.tapOutside();
+    cart.confirmOrder(1);
+    await flush();
+    overlays.tapOutside();
+    cart.alternativeSolution.value = 'continue_order';
+    cart.confirmOrder(1);
+    await flush();
+    expect(keys).toEqual(['key-1', 'key-1', 'key-2']);
+  });
+
+  it('with the setting empty no key header is sent', async () => {
+    const headers: string[][] = [];
+    server.use(
+      http.post(NOW, ({ request }) => {
+        headers.push([...request.headers.keys()].filter((k) => k.includes('idempotency')));
+        return placed();
+      }),
+    );
+    const cart = await fixedCart();
+    config.idempotencyHeader = '';
+    await sendAndConfirm(cart);
+    expect(headers).toEqual([[]]);
+    expect(cart.orderPlaced.value).toBe(true);
   });
 });

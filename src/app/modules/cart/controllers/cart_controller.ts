@@ -1,6 +1,7 @@
 // The cart of one restaurant: its lines, the applied coupon and the totals the restaurant
-// screen's cart bar and the checkout show. It lives with the route that first looked it up and
-// nothing of it is stored. The checkout operations join this class with the checkout screen.
+// screen's cart bar and the checkout show. It lives with the route that first looked it up; while
+// its restaurant screen is open a store keeps it for the tab's session (model/kept_cart), so that a
+// reload brings it back. The checkout operations join this class with the checkout screen.
 import { signal } from '@preact/signals';
 import { registry, type Lifecycle } from '../../../core/registry';
 import { nav } from '../../../core/navigation';
@@ -16,10 +17,16 @@ import { CouponModel } from '../model/coupon_model';
 import { AnimationController } from '../model/animation_controller';
 import { checkedWhole, parseReal, parseWhole } from '../model/money';
 import { cartText } from '../model/texts';
+import type { CartState } from '../model/cart_store';
 import { showInfoOptions } from '../components/info_options';
 // Checkout
-import { api } from '../../../data/api/base_service';
-import { Method } from '../../../data/api/json_response';
+import { api, isNoAnswer } from '../../../data/api/base_service';
+import { Method, type JsonResponse } from '../../../data/api/json_response';
+import { config } from '../../../../config';
+import { box } from '../../../data/session_store';
+import { UserInfo } from '../../../data/models/user_info';
+import { orderDetailsRequest } from '../../my_orders/model/requests';
+import { heldTime, isLaterThanNow, readHeldTime, validTime } from '../model/order_time';
 import { Routes } from '../../../routes/app_routes';
 import { checkCouponRequest } from '../model/checkout_requests';
 import { formatMoney } from '../model/money';
@@ -31,6 +38,30 @@ import {
   showTimePicker,
   type TimePicker,
 } from '../components/checkout_dialogs';
+
+/** Where a confirmation whose answer was lost stands: being looked for, not placed, or not known. */
+export type OrderCheck = '' | 'checking' | 'not_placed' | 'unknown';
+
+/** How far the backend's clock may stand from the device's when a lost order is looked for. */
+const ORDER_CLOCK_SLACK_MS = 2 * 60_000;
+
+/** A fresh idempotency key: 128 random bits as hex (also where `crypto.randomUUID` is not offered). */
+function randomKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** An order's date as the history writes it, "YYYY-MM-DD HH:MM:SS" in local time. */
+function readOrderDate(text: unknown): number | undefined {
+  const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(text.trim()) : null;
+  if (!m) return undefined;
+  const [, y, mo, d, h, mi, s] = m.map(Number);
+  return new Date(y, mo - 1, d, h, mi, Number.isNaN(s) ? 0 : s).getTime();
+}
+
+function placedAnswer(res: JsonResponse | undefined): boolean {
+  return res?.status === true && res.data !== undefined && res.data !== null;
+}
 
 export const YES_GREEN = '#85D688';
 export const NO_RED = '#FF6767';
@@ -59,6 +90,16 @@ export class CartController implements Lifecycle {
   readonly alternativeSolution = signal('');
   readonly orderPlaced = signal(false);
   animationController!: AnimationController;
+  /** After an order request got no answer: whether that order is being looked for, or was not found. */
+  readonly orderCheck = signal<OrderCheck>('');
+  /** The device clock (a test fixes it). */
+  clock: () => Date = () => new Date();
+  /** Makes an order's idempotency key (a test may fix it). */
+  newOrderKey: () => string = randomKey;
+  /** The key of the confirmation last sent, with the request it went with. */
+  private orderKey: { key: string; request: string } | undefined;
+  /** Keeps the cart for the tab's session, hearing of every change, while it is attached. */
+  store: { stop(): void } | null = null;
 
   constructor() {
     this.addressesController = registry.isRegistered(MyAddressesController)
@@ -72,7 +113,21 @@ export class CartController implements Lifecycle {
   }
 
   onClose(): void {
+    this.store?.stop();
     this.animationController?.dispose();
+  }
+
+  /** Puts back a cart kept for the tab's session: its lines, coupon, time and choices. */
+  restore(saved: CartState): void {
+    this.cartItems.value = saved.lines;
+    this.coupon.value = saved.coupon;
+    if (this.couponController) this.couponController.text.value = saved.couponText;
+    this.orderType.value = saved.orderType;
+    this.orderTime.value = saved.orderTime;
+    this.alternativeSolution.value = saved.alternativeSolution;
+    this.clcTotal();
+    this.calcFinalTotal();
+    this.update();
   }
 
   /** The delivery fee as the addresses controller holds it ("0" until one is known). */
@@ -306,25 +361,50 @@ export class CartController implements Lifecycle {
     }
   }
 
-  /** Lets the customer pick the delivery time; a past time is kept, the backend decides. */
+  /**
+   * Lets the customer pick the delivery time, starting from the held one (else now). Only a time
+   * after the current minute is taken; an earlier one, or the current minute itself, is refused
+   * with a toast. A cancelled picker, an empty or unreadable input changes nothing.
+   */
   async selectTime(context?: unknown): Promise<void> {
     void context;
-    let hour: number;
-    let minute: number;
-    const held = this.orderTime.value;
-    if (held !== '') {
-      [hour, minute] = held.split(':').map(Number);
-    } else {
-      const now = new Date();
-      hour = now.getHours();
-      minute = now.getMinutes();
+    const now = this.clock();
+    const initial = readHeldTime(this.orderTime.value) ?? { hour: now.getHours(), minute: now.getMinutes() };
+    const picked = validTime(await this.timePicker(initial));
+    if (!picked) return;
+    if (!isLaterThanNow(picked, this.clock())) {
+      myToast(cartText('time_not_later'));
+      return;
     }
-    const picked = await this.timePicker({ hour, minute });
-    if (picked) this.orderTime.value = `${picked.hour}:${picked.minute}`;
+    this.orderTime.value = heldTime(picked);
+  }
+
+  /**
+   * Why Send Order may not go on for this restaurant, or nothing when it may: an address outside
+   * the delivery area, or no delivery fee worked out for this restaurant and address.
+   * (No chosen address is told by the screen itself.)
+   */
+  checkoutRefusal(restaurantId: number): string | undefined {
+    const addresses = this.addressesController;
+    if (!addresses || !this.chosenAddress) return undefined;
+    if (!addresses.isChosenInZone()) return cartText('outside_delivery_area');
+    if (!addresses.hasFeeFor(String(restaurantId))) return cartText('fee_missing');
+    return undefined;
+  }
+
+  /** Send Order: the confirmation opens only for an order that may go. */
+  sendOrder(restaurantId: number): void {
+    const refusal = this.checkoutRefusal(restaurantId);
+    if (refusal) {
+      myToast(refusal);
+      return;
+    }
+    void this.askForOrder(restaurantId);
   }
 
   /** The confirmation dialog: now or later (once a time is chosen) and what to do with missing items. */
   askForOrder(restaurantId: number): Promise<unknown> {
+    if (this.orderCheck.value !== 'checking') this.orderCheck.value = '';
     const title = `${tr('ask_send_order_key')} ${formatMoney(this.finalTotal.value)} ${tr('ps_key')}`;
     const shown = showOrderDialog(this, restaurantId, title);
     this.orderDialogId = overlays.top()?.id;
@@ -367,7 +447,14 @@ export class CartController implements Lifecycle {
    */
   async createOrder(restaurantId: number): Promise<void> {
     if (this.isSendingOrder.value || this.orderPlaced.value) return;
+    // The fee or the address may have changed while the confirmation was open.
+    const refusal = this.checkoutRefusal(restaurantId);
+    if (refusal) {
+      myToast(refusal);
+      return;
+    }
     this.isSendingOrder.value = true;
+    this.orderCheck.value = '';
     try {
       const hasCoupon = this.coupon.value.code !== undefined;
       const passed = hasCoupon ? await this.checkCoupon(restaurantId) : true;
@@ -382,19 +469,102 @@ export class CartController implements Lifecycle {
       // The coupon record just read is the one the backend will apply.
       if (hasCoupon) this.calcFinalTotal();
       const input = this.orderInput(restaurantId);
-      const res = await api().goApi(Method.post, orderPath(input.orderType), orderBody(input), true);
-      if (res?.status === true && res.data !== undefined && res.data !== null) {
-        if (this.orderDialogId !== undefined) overlays.close(this.orderDialogId);
-        const stop = this.animationController.onCompleted(() => {
-          stop();
-          void nav.offAllNamed(Routes.home);
-        });
-        this.orderPlaced.value = true;
-        this.animationController.forward();
+      const path = orderPath(input.orderType);
+      const body = orderBody(input);
+      const key = this.orderKeyFor(path, body);
+      const header = config.idempotencyHeader;
+      const sentAt = this.clock().getTime();
+      const res = await api().goApi(Method.post, path, body, true, header ? { [header]: key } : undefined);
+      if (placedAnswer(res)) {
+        this.orderSucceeded();
+      } else if (isNoAnswer(res)) {
+        // The request may have reached the backend and only its answer been lost: confirming
+        // again blindly could place the order twice, so look for it first.
+        this.orderCheck.value = 'checking';
+        const found = await this.findPlacedOrder(restaurantId, input, sentAt, key);
+        if (found === 'found') {
+          this.orderCheck.value = '';
+          this.orderSucceeded();
+        } else {
+          this.orderCheck.value = found === 'absent' ? 'not_placed' : 'unknown';
+        }
       }
       // Otherwise the API client has shown its error dialog; the cart and the confirmation stay.
     } finally {
       this.isSendingOrder.value = false;
+    }
+  }
+
+  /** The confirmation closes, the success animation plays, and its end leads to /home. */
+  private orderSucceeded(): void {
+    if (this.orderDialogId !== undefined) overlays.close(this.orderDialogId);
+    const stop = this.animationController.onCompleted(() => {
+      stop();
+      void nav.offAllNamed(Routes.home);
+    });
+    this.orderPlaced.value = true;
+    this.animationController.forward();
+  }
+
+  /**
+   * One key per confirmation: the same order request sent again (after a lost answer, or after a
+   * refusal with nothing changed) carries the key it went with; a changed order gets a new one.
+   */
+  private orderKeyFor(path: string, body: Record<string, unknown>): string {
+    const request = JSON.stringify([path, body]);
+    if (this.orderKey?.request !== request) this.orderKey = { key: this.newOrderKey(), request };
+    return this.orderKey.key;
+  }
+
+  /**
+   * Looks for the order whose answer was lost among the customer's newest orders: one carrying
+   * its key when the backend echoes it, else one of this restaurant and address, with this total,
+   * dated from the moment it was sent. 'unknown' when the orders could not be read.
+   */
+  private async findPlacedOrder(
+    restaurantId: number,
+    input: OrderInput,
+    sentAt: number,
+    key: string,
+  ): Promise<'found' | 'absent' | 'unknown'> {
+    try {
+      const list = await api().goApi(Method.get, 'customer/Orders/?per_page=10');
+      if (list?.status !== true || !Array.isArray(list.data)) return 'unknown';
+      const customerId = this.customerId();
+      const latest = this.clock().getTime() + ORDER_CLOCK_SLACK_MS;
+      let unread = false;
+      for (const row of list.data as Record<string, unknown>[]) {
+        if (!row || typeof row !== 'object') continue;
+        if (row.idempotency_key !== undefined && row.idempotency_key !== null) {
+          if (row.idempotency_key === key) return 'found';
+          continue;
+        }
+        const date = readOrderDate(row.order_date);
+        if (date === undefined || date < sentAt - ORDER_CLOCK_SLACK_MS || date > latest) continue;
+        if (Math.abs(Number(row.total_cost) - input.finalTotal) > 0.005) continue;
+        const { path, body } = orderDetailsRequest(String(row.id), customerId);
+        const details = await api().goApi(Method.post, path, body);
+        const data = details?.data as Record<string, unknown> | undefined;
+        if (details?.status !== true || !data || typeof data !== 'object') {
+          unread = true;
+          continue;
+        }
+        const sameAddress = data.address_id === undefined || Number(data.address_id) === input.addressId;
+        if (String(data.restaurant_id) === String(restaurantId) && sameAddress) return 'found';
+      }
+      return unread ? 'unknown' : 'absent';
+    } catch (e) {
+      log('orders could not be looked through', e);
+      return 'unknown';
+    }
+  }
+
+  private customerId(): number | undefined {
+    try {
+      const text = box.readText('UserInfo');
+      return text ? UserInfo.fromJson(JSON.parse(text)).id : undefined;
+    } catch {
+      return undefined;
     }
   }
 }

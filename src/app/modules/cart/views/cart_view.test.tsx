@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { http, HttpResponse } from 'msw';
@@ -24,13 +23,22 @@ afterAll(() => server.close());
 
 const API = apiBase();
 
-const addresses = {
-  selectedAddress: signal(new AddressesModel()),
-  deliveryFee: signal('0'),
-  deliveryDuration: signal('0'),
-  isFeeLoading: signal(false),
-  chooseAddress: () => Promise.resolve(),
-};
+const home = { id: 7, address: 'Home', latitude: '37.0512', longitude: '41.2231' };
+const farm = { id: 9, address: 'Farm', latitude: '37.1012', longitude: '41.3520' };
+
+let addresses: MyAddressesController;
+/** The backend's fee answers, in turn; the last one repeats. */
+let feeAnswers: { status?: number; body: Record<string, unknown> }[];
+let feeAsks: number;
+const fee = (delivery_cost: unknown, duration_cost: unknown = 21) => ({ body: { status: true, code: 200, message: 'ok', data: { delivery_cost, duration_cost } } });
+
+/** Picks an address as the address sheet does, for restaurant 1, and lets its fee answer arrive. */
+async function pick(address: typeof home): Promise<void> {
+  await act(async () => {
+    addresses.pickAddress(new AddressesModel(address), '1');
+    await flush();
+  });
+}
 
 let container: HTMLElement;
 let cart: CartController;
@@ -43,7 +51,7 @@ function mount(): void {
   act(() =>
     render(
       <>
-        <CartView restaurantId={1} addressesController={addresses as unknown as MyAddressesController} />
+        <CartView restaurantId={1} addressesController={addresses} />
         <OverlayHost />
       </>,
       container,
@@ -63,11 +71,17 @@ beforeEach(async () => {
   await freshApp({
     routes: [stubRoute('/home'), stubRoute('/restaurant-details', () => registry.lazyPut(CartController, () => new CartController()))],
   });
-  addresses.selectedAddress.value = new AddressesModel();
-  addresses.deliveryFee.value = '0';
-  addresses.deliveryDuration.value = '0';
-  addresses.isFeeLoading.value = false;
-  registry.put(MyAddressesController, () => addresses as unknown as MyAddressesController, { permanent: true });
+  feeAnswers = [fee(1700)];
+  feeAsks = 0;
+  server.use(
+    http.get(API + 'customer/customerLocations/', () => HttpResponse.json({ status: true, data: [home, farm] })),
+    http.post(API + 'customer/Orders/calculations', () => {
+      const a = feeAnswers[Math.min(feeAsks++, feeAnswers.length - 1)];
+      return HttpResponse.json(a.body, { status: a.status ?? 200 });
+    }),
+  );
+  addresses = registry.put(MyAddressesController, () => new MyAddressesController(), { permanent: true });
+  await flush();
   void nav.toNamed('/restaurant-details');
   await nav.settled();
   cart = registry.find(CartController);
@@ -82,17 +96,63 @@ afterEach(() => {
 });
 
 describe('the checkout screen', () => {
-  it('with a fee of "0" shows neither fee nor duration; a known fee shows both; a running fee request shows bars', () => {
+  it('with a fee of "0" shows neither fee nor duration; a known fee shows both; a running fee request shows bars', async () => {
     mount();
     expect(rows()).toEqual(['selected meals(2)25,000 S.P ', 'Use a discount couponAdd Coupon', 'Total Price25,000  S.P ']);
-    act(() => {
-      addresses.deliveryFee.value = '1700';
-      addresses.deliveryDuration.value = '21';
-    });
+    await pick(home);
     expect(rows().slice(1, 3)).toEqual(['delivery1,700 S.P ', 'Delivery duration21 Mins ']);
     act(() => void (addresses.isFeeLoading.value = true));
     expect(container.querySelectorAll('.cart-totals__progress')).toHaveLength(2);
     expect(container.querySelector('[data-row="fee"]')).toBeNull();
+  });
+
+  it('a fee asked for another restaurant shows no fee here', async () => {
+    mount();
+    await act(async () => {
+      addresses.pickAddress(new AddressesModel(home), '2');
+      await flush();
+    });
+    expect(addresses.deliveryFee.value).toBe('1700');
+    expect(container.querySelector('[data-row="fee"]')).toBeNull();
+    expect(container.querySelector('.cart-totals__fee-missing')).not.toBeNull();
+  });
+
+  it('an address outside the zone says so under the address, shows no fee, and Send Order says it too', async () => {
+    mount();
+    await pick(farm);
+    expect(feeAsks).toBe(0);
+    expect(text('.cart-header__zone')).toBe('This address is outside the delivery area');
+    expect(container.querySelector('[data-row="fee"]')).toBeNull();
+    expect(container.querySelector('.cart-totals__fee-missing')).toBeNull();
+    act(() => button('Send Order').click());
+    expect(overlays.layers.value).toHaveLength(0);
+    expect(overlays.toasts.value.map((t) => t.text)).toEqual(['This address is outside the delivery area']);
+    await pick(home);
+    expect(container.querySelector('.cart-header__zone')).toBeNull();
+  });
+
+  it.each([
+    ['a server error', { status: 500, body: { status: false, message: 'Server Error' } }],
+    ['status false', { status: 400, body: { status: false, message: 'Restaurant not found' } }],
+    ['an answer without delivery_cost', { body: { status: true, message: 'ok', data: { duration_cost: 21 } } }],
+  ])('%s: the figures stay, the message and Retry show; Retry asks again', async (_case, failure) => {
+    feeAnswers = [failure, fee(1900)];
+    mount();
+    const before = rows();
+    await pick(home);
+    expect(rows()).toEqual(before);
+    expect(text('.cart-totals__fee-missing span')).toBe('The delivery fee could not be worked out. Try again.');
+    act(() => button('Send Order').click());
+    expect(overlays.layers.value).toHaveLength(0);
+    expect(overlays.toasts.value.map((t) => t.text)).toEqual(['The delivery fee could not be worked out. Try again.']);
+    await act(async () => {
+      button('Retry').click();
+      await flush();
+    });
+    expect(feeAsks).toBe(2);
+    expect(container.querySelector('.cart-totals__fee-missing')).toBeNull();
+    expect(text('[data-row="fee"]')).toBe('delivery1,900 S.P ');
+    expect(text('.cart-totals__total')).toBe('26,900  S.P ');
   });
 
   it('without an address the coupon and the order only ask for one', () => {
@@ -110,7 +170,7 @@ describe('the checkout screen', () => {
         HttpResponse.json({ status: true, code: 200, message: 'ok', data: { id: 1, restaurant_id: 1, code: 'PIZZA15', type: 'percentage', amount: '15', limit_value: '30000' } }),
       ),
     );
-    act(() => void (addresses.selectedAddress.value = new AddressesModel({ id: 7, address: 'Home' })));
+    await pick(home);
     mount();
     expect(text('.cart-header__address')).toBe('Home');
     act(() => button('Add Coupon').click());
@@ -129,8 +189,8 @@ describe('the checkout screen', () => {
     expect(text('.cart-totals__limit')).toBe('The invoice value must be at least 30,000 For the coupon to be effective');
   });
 
-  it('the confirmation’s radio rows set the choices, and a time adds the now/later row', () => {
-    act(() => void (addresses.selectedAddress.value = new AddressesModel({ id: 7, address: 'Home' })));
+  it('the confirmation’s radio rows set the choices, and a time adds the now/later row', async () => {
+    await pick(home);
     mount();
     act(() => button('Send Order').click());
     const labels = () => [...container.querySelectorAll('.dialog label')].map((l) => l.textContent);
@@ -146,5 +206,10 @@ describe('the checkout screen', () => {
     expect(radio(3).checked).toBe(true);
     act(() => radio(1).click());
     expect(cart.orderType.value).toBe('is_later');
+    // The time shows as a customer reads it.
+    act(() => overlays.tapOutside());
+    act(() => void (cart.orderTime.value = '9:5'));
+    act(() => button('Send Order').click());
+    expect(labels()[1]).toBe('Time delivery ( 09:05 )');
   });
 });

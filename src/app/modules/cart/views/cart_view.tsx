@@ -13,6 +13,7 @@ import { CartController } from '../controllers/cart_controller';
 import { CardCart } from '../components/card_cart';
 import { formatMoney, parseReal } from '../model/money';
 import { wholeNumber } from '../model/order_body';
+import { cartText } from '../model/texts';
 import './cart_view.css';
 
 const rocky = () => import('../../../../assets/json/rocky.json');
@@ -44,6 +45,11 @@ function Totals({ cart, addresses, restaurantId }: { cart: CartController; addre
   const ps = tr('ps_key');
   const fee = addresses?.deliveryFee.value ?? '0';
   const feeLoading = addresses?.isFeeLoading.value ?? false;
+  // Only the fee asked for this restaurant and the chosen address shows.
+  const chosen = addresses?.selectedAddress.value.isChosen ?? false;
+  const hasFee = addresses?.hasFeeFor(String(restaurantId)) ?? false;
+  const showFee = hasFee && fee !== '0';
+  const feeMissing = chosen && !feeLoading && !hasFee && (addresses?.isChosenInZone() ?? false);
   const coupon = cart.coupon.value;
   const subtotal = cart.subtotal.value;
   const limit = coupon.limit_value === undefined ? 0 : wholeNumber(coupon.limit_value);
@@ -61,10 +67,18 @@ function Totals({ cart, addresses, restaurantId }: { cart: CartController; addre
         <span>{`${tr('selected_meals_key')}(${cart.itemCount.value})`}</span>
         <span class="cart-totals__amount">{formatMoney(subtotal) + ps}</span>
       </div>
+      {feeMissing && (
+        <p class="cart-totals__fee-missing" role="alert">
+          <span>{cartText('fee_missing')}</span>
+          <button type="button" class="cart-totals__retry" onClick={() => void addresses?.getDileviryFee(String(restaurantId))}>
+            {cartText('fee_retry')}
+          </button>
+        </p>
+      )}
       {feeLoading ? (
         progress
       ) : (
-        fee !== '0' && (
+        showFee && (
           <div class="cart-totals__row" data-row="fee">
             <span>{tr('delivery_fee_key')}</span>
             <span class="cart-totals__amount">{money(fee) + ps}</span>
@@ -74,7 +88,7 @@ function Totals({ cart, addresses, restaurantId }: { cart: CartController; addre
       {feeLoading ? (
         progress
       ) : (
-        fee !== '0' && (
+        showFee && (
           <div class="cart-totals__row" data-row="duration">
             <span>{tr('delivery_duration_key')}</span>
             <span class="cart-totals__amount">{`${addresses?.deliveryDuration.value ?? '0'} ${tr('mins_key')} `}</span>
@@ -107,7 +121,7 @@ function Totals({ cart, addresses, restaurantId }: { cart: CartController; addre
           <ClockIcon />
         </button>
         <div class="cart-actions__send" dir="auto">
-          <ButtonWidget text={tr('send_order_key')} onPressed={needsAddress(() => void cart.askForOrder(restaurantId))} />
+          <ButtonWidget text={tr('send_order_key')} onPressed={needsAddress(() => cart.sendOrder(restaurantId))} />
         </div>
       </div>
     </section>
@@ -141,6 +155,7 @@ export function CartView(props: Partial<CartViewProps> & Partial<PageProps>) {
   );
   const restaurantId = props.restaurantId ?? restaurantIdOf(props.entry?.arguments);
   const chosen = addresses?.selectedAddress.value;
+  const outsideZone = chosen?.isChosen === true && !(addresses?.isChosenInZone() ?? true);
   const lines = cart.cartItems.value;
   return (
     <div class="cart-view">
@@ -157,6 +172,11 @@ export function CartView(props: Partial<CartViewProps> & Partial<PageProps>) {
         <button type="button" class="cart-header__close" aria-label={tr('back_key')} onClick={() => nav.back()}>
           <span aria-hidden="true" class="flip-rtl">›</span>
         </button>
+        {outsideZone && (
+          <p class="cart-header__zone" role="alert">
+            {cartText('outside_delivery_area')}
+          </p>
+        )}
       </header>
       <div class="cart-lines">
         {lines.map((line, i) => (

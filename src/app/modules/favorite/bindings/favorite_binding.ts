@@ -1,8 +1,9 @@
-import { registry } from '../../../core/registry';
+import { registry } from '@/app/core/registry';
 import { FavoriteController } from '../controllers/favorite_controller';
+import { ApiFavoritesRepository } from '../repository/favorites_repository';
 
 export class FavoriteBinding {
   dependencies(): void {
-    registry.lazyPut(FavoriteController, () => new FavoriteController());
+    registry.lazyPut(FavoriteController, () => new FavoriteController(new ApiFavoritesRepository()));
   }
 }

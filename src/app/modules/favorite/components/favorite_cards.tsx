@@ -1,10 +1,10 @@
 // The cards of the favourites screen: the catalogue card with a heart over it.
-import type { MealsModel } from '../../../data/models/meals_model';
-import type { RestaurantsMarketsModel } from '../../../data/models/restaurants_markets_model';
-import { CardRestaurant } from '../../../widgets/card_restaurant';
-import { SmallCardMeal } from '../../../widgets/meal_cards';
-import { Routes } from '../../../routes/app_routes';
-import type { FavoriteKind } from '../model/requests';
+import type { MealsModel } from '@/app/data/models/meals_model';
+import type { RestaurantsMarketsModel } from '@/app/data/models/restaurants_markets_model';
+import { CardRestaurant } from '@/app/widgets/card_restaurant';
+import { SmallCardMeal } from '@/app/widgets/meal_cards';
+import { Routes } from '@/app/routes/app_routes';
+import type { FavoriteKind } from '../model/favorite_kind';
 import { HeartButton } from './heart_button';
 import './favorite_cards.css';
 

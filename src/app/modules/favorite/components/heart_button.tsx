@@ -1,7 +1,7 @@
 // The red heart of a favourite card, with a short burst when tapped. Its liked state flips on the
 // tap and comes back when the removal does not happen (No, or a failed request).
 import { useState } from 'preact/hooks';
-import { tr } from '../../../../translation';
+import { tr } from '@/translation';
 import './favorite_cards.css';
 
 export function HeartButton({ onTap, class: className }: { onTap: () => Promise<boolean>; class?: string }) {

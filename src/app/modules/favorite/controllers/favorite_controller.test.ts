@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { API, freshApp, flush } from '../../../../test/harness';
-import { overlays } from '../../../core/overlays';
+import { API, freshApp, flush } from '@/test/harness';
+import { overlays } from '@/app/core/overlays';
+import { ApiFavoritesRepository } from '../repository/favorites_repository';
 import { FavoriteController, type FavoriteKind } from './favorite_controller';
 
 const server = setupServer();
@@ -40,6 +41,9 @@ beforeEach(async () => {
   );
 });
 
+// Over the real repository, so the requests it sends are the ones checked here.
+const favorites = () => new FavoriteController(new ApiFavoritesRepository());
+
 function gate(kind: FavoriteKind): () => void {
   let open!: () => void;
   gates[kind] = new Promise<void>((r) => (open = r));
@@ -48,7 +52,7 @@ function gate(kind: FavoriteKind): () => void {
 
 describe('getFavorite', () => {
   it('reads each kind into its own list with its own records', async () => {
-    const c = new FavoriteController();
+    const c = favorites();
     await Promise.all([c.getFavorite('R'), c.getFavorite('M'), c.getFavorite('I')]);
     expect(c.restaurants.value!.map((r) => r.id)).toEqual([1, 2]);
     expect(c.markets.value!.map((r) => r.name)).toEqual(['Place 11']);
@@ -57,7 +61,7 @@ describe('getFavorite', () => {
   });
 
   it('clears only the flag of the kind that finished, so a tab still loading keeps its placeholders', async () => {
-    const c = new FavoriteController();
+    const c = favorites();
     const openMeals = gate('I');
     const meals = c.getFavorite('I');
     await c.getFavorite('M');
@@ -71,15 +75,29 @@ describe('getFavorite', () => {
 
   it('leaves the list empty and clears its flag when the load fails', async () => {
     server.use(http.get(API + 'customer/customerFavorites/', () => HttpResponse.json({ status: false, message: 'down' }, { status: 500 })));
-    const c = new FavoriteController();
+    const c = favorites();
     await c.getFavorite('R');
     expect([c.restaurants.value, c.isRestaurantsLoading.value]).toEqual([[], false]);
     expect(overlays.topDialog()?.text).toBe('down');
+    expect(c.load.R.error.value).toEqual({ message: 'Server Error' });
+  });
+
+  it('sends one request for a kind while its load runs, and the second caller waits for it', async () => {
+    const c = favorites();
+    const openPlaces = gate('R');
+    const first = c.getFavorite('R');
+    let secondDone = false;
+    const second = c.getFavorite('R').then(() => (secondDone = true));
+    await flush();
+    expect([loads, c.isRestaurantsLoading.value, secondDone]).toEqual([['R'], true, false]);
+    openPlaces();
+    await Promise.all([first, second]);
+    expect([loads, c.restaurants.value!.map((r) => r.id), c.load.R.error.value]).toEqual([['R'], [1, 2], null]);
   });
 
   it('keeps the records read before a malformed one', async () => {
     lists.I = [meal(1), { ...meal(2), id: 'two' }, meal(3)];
-    const c = new FavoriteController();
+    const c = favorites();
     await c.getFavorite('I');
     expect(c.meals.value!.map((m) => m.id)).toEqual([1]);
     expect(c.isMealsLoading.value).toBe(false);
@@ -88,7 +106,7 @@ describe('getFavorite', () => {
 
 describe('removing a favourite', () => {
   it('removes the second of three meals after Yes and hands the removed card to the animated list', async () => {
-    const c = new FavoriteController();
+    const c = favorites();
     await c.getFavorite('I');
     const result = c.deleteConfirm('2', 'I', 1);
     const d = overlays.topDialog()!;
@@ -104,7 +122,7 @@ describe('removing a favourite', () => {
   });
 
   it('sends nothing and changes nothing when the customer answers No', async () => {
-    const c = new FavoriteController();
+    const c = favorites();
     await c.getFavorite('R');
     const result = c.deleteConfirm('1', 'R', 0);
     await overlays.press(overlays.topDialog()!, 'No');
@@ -116,15 +134,30 @@ describe('removing a favourite', () => {
 
   it('leaves the card in place when the removal is refused', async () => {
     removalReply = { status: 404, body: { status: false, message: 'restaurant not found' } };
-    const c = new FavoriteController();
+    const c = favorites();
     await c.getFavorite('R');
     expect(await c.deleteFavorite('2', 'R', 1)).toBe(false);
     expect(c.restaurants.value!.map((r) => r.id)).toEqual([1, 2]);
     expect(c.listKeys.R.leaving.value).toEqual([]);
+    expect(c.removal('R', '2').error.value).toEqual({ message: 'Not Found' });
+  });
+
+  it('removes two entries whose removals overlap, each with its own running state', async () => {
+    const c = favorites();
+    await c.getFavorite('I');
+    const first = c.deleteFavorite('1', 'I', 0);
+    const second = c.deleteFavorite('3', 'I', 2);
+    expect([c.removal('I', '1').running.value, c.removal('I', '3').running.value, c.removal('I', '2').running.value]).toEqual([true, true, false]);
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(removals).toEqual([
+      { item_id: '1', item_type: 'I', action: 'delete' },
+      { item_id: '3', item_type: 'I', action: 'delete' },
+    ]);
+    expect(c.meals.value!.map((m) => m.id)).toEqual([2]);
   });
 
   it('removes the right entry when an earlier removal moved it', async () => {
-    const c = new FavoriteController();
+    const c = favorites();
     await c.getFavorite('I');
     // Both hearts were tapped on the list of three; the first removal finishes first.
     await c.deleteFavorite('1', 'I', 0);

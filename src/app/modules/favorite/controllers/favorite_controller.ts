@@ -1,20 +1,20 @@
 // The favourites screen: three lists (restaurants, markets, meals), each loaded when its tab is
-// shown empty, and removal of an entry after a confirmation.
-import { signal, type Signal } from '@preact/signals';
-import { GREEN, RED, overlays } from '../../../core/overlays';
-import { log } from '../../../core/log';
-import { readList } from '../../../data/models/catalogue_json';
-import { MealsModel } from '../../../data/models/meals_model';
-import { RestaurantsMarketsModel } from '../../../data/models/restaurants_markets_model';
-import { tr } from '../../../../translation';
-import { fetchFavorites, removeFavorite, type FavoriteKind } from '../model/requests';
+// shown empty, and removal of an entry after a confirmation. The backend is behind the
+// repository; loading a kind and removing an entry are commands the view reads.
+import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import { Command } from '@/app/core/command';
+import { GREEN, RED, overlays } from '@/app/core/overlays';
+import type { ApiError } from '@/app/data/api/result';
+import type { MealsModel } from '@/app/data/models/meals_model';
+import type { RestaurantsMarketsModel } from '@/app/data/models/restaurants_markets_model';
+import { tr } from '@/translation';
+import type { FavoriteEntry, FavoriteKind } from '../model/favorite_kind';
+import type { FavoritesRepository } from '../repository/favorites_repository';
 
 export type { FavoriteKind };
 export type FavoriteTab = 'restaurant' | 'markets' | 'meals';
 
 export const TAB_KIND: Record<FavoriteTab, FavoriteKind> = { restaurant: 'R', markets: 'M', meals: 'I' };
-
-type Entry = RestaurantsMarketsModel | MealsModel;
 
 export interface LeavingItem<T> {
   /** Identity of this removal, for the view's key. */
@@ -39,54 +39,47 @@ export class AnimatedListKey<T> {
   }
 }
 
+/** Loads one kind's list; its `running` is that kind's loading flag. */
+export type LoadCommand = Command<[], FavoriteEntry[], ApiError>;
+/** Removes one entry, given its position in the list when the heart was tapped. */
+export type RemoveCommand = Command<[index: number], void, ApiError>;
+
 export class FavoriteController {
+  private readonly repository: FavoritesRepository;
+  private readonly removals = new Map<string, RemoveCommand>();
+
   readonly selectedTab = signal<FavoriteTab>('restaurant');
   readonly restaurants = signal<RestaurantsMarketsModel[] | null>(null);
   readonly markets = signal<RestaurantsMarketsModel[] | null>(null);
   readonly meals = signal<MealsModel[] | null>(null);
-  readonly isRestaurantsLoading = signal(false);
-  readonly isMarketsLoading = signal(false);
-  readonly isMealsLoading = signal(false);
+  readonly load: Record<FavoriteKind, LoadCommand> = { R: this.loadCommand('R'), M: this.loadCommand('M'), I: this.loadCommand('I') };
+  // Each kind has its own flag: a tab still loading keeps its placeholders when another finishes.
+  readonly isRestaurantsLoading: ReadonlySignal<boolean> = this.load.R.running;
+  readonly isMarketsLoading: ReadonlySignal<boolean> = this.load.M.running;
+  readonly isMealsLoading: ReadonlySignal<boolean> = this.load.I.running;
   readonly listKeys = {
     R: new AnimatedListKey<RestaurantsMarketsModel>(),
     M: new AnimatedListKey<RestaurantsMarketsModel>(),
     I: new AnimatedListKey<MealsModel>(),
   };
 
-  list(kind: FavoriteKind): Signal<Entry[] | null> {
-    if (kind === 'R') return this.restaurants as Signal<Entry[] | null>;
-    if (kind === 'M') return this.markets as Signal<Entry[] | null>;
-    return this.meals as Signal<Entry[] | null>;
+  constructor(repository: FavoritesRepository) {
+    this.repository = repository;
   }
 
-  loading(kind: FavoriteKind): Signal<boolean> {
-    return kind === 'R' ? this.isRestaurantsLoading : kind === 'M' ? this.isMarketsLoading : this.isMealsLoading;
+  list(kind: FavoriteKind): Signal<FavoriteEntry[] | null> {
+    if (kind === 'R') return this.restaurants as Signal<FavoriteEntry[] | null>;
+    if (kind === 'M') return this.markets as Signal<FavoriteEntry[] | null>;
+    return this.meals as Signal<FavoriteEntry[] | null>;
   }
 
   selectTab(tab: FavoriteTab): void {
     this.selectedTab.value = tab;
   }
 
+  /** Loads the kind's list; while one load of the kind runs, another is not started. */
   async getFavorite(kind: FavoriteKind): Promise<void> {
-    const list = this.list(kind);
-    const loading = this.loading(kind);
-    loading.value = true;
-    list.value = [];
-    try {
-      const res = await fetchFavorites(kind);
-      if (res?.data !== undefined) {
-        list.value = [];
-        const reader = kind === 'I' ? MealsModel.fromJson : RestaurantsMarketsModel.fromJson;
-        readList<Entry>(res.data, reader, (records) => {
-          list.value = records;
-        });
-      }
-    } catch (e) {
-      log('favourites could not be read', kind, e);
-    } finally {
-      // Only this kind's flag: a tab still loading keeps its placeholders.
-      loading.value = false;
-    }
+    await this.load[kind].run();
   }
 
   /** Asks whether to remove the entry; resolves true once it is removed, false otherwise. */
@@ -110,22 +103,45 @@ export class FavoriteController {
     return removal;
   }
 
+  /** Removes the entry on the backend, then from its list; true when it is gone. */
   async deleteFavorite(id: string, kind: FavoriteKind, index: number): Promise<boolean> {
-    try {
-      const res = await removeFavorite(id, kind);
-      if (res?.data === undefined) return false;
-      const list = this.list(kind);
-      const entries = list.value ?? [];
-      // The position the card had; another removal may have finished in between and moved it.
-      const at = String(entries[index]?.id) === id ? index : entries.findIndex((e) => String(e.id) === id);
-      if (at < 0) return true;
-      const entry = entries[at];
-      list.value = entries.filter((_, i) => i !== at);
-      (this.listKeys[kind] as AnimatedListKey<Entry>).removeItem(at, entry);
-      return true;
-    } catch (e) {
-      log('favourite could not be removed', e);
-      return false;
+    const outcome = await this.removal(kind, id).run(index);
+    return outcome?.ok === true;
+  }
+
+  /** The removal of one entry: entries are removed independently, each at most once at a time. */
+  removal(kind: FavoriteKind, id: string): RemoveCommand {
+    const key = `${kind}${id}`;
+    let command = this.removals.get(key);
+    if (!command) {
+      command = new Command(async (index: number) => {
+        const result = await this.repository.remove(id, kind);
+        if (result.ok) this.takeOut(kind, id, index);
+        return result;
+      });
+      this.removals.set(key, command);
     }
+    return command;
+  }
+
+  private loadCommand(kind: FavoriteKind): LoadCommand {
+    return new Command(async () => {
+      const list = this.list(kind);
+      list.value = [];
+      const result = await this.repository.favorites(kind);
+      if (result.ok) list.value = result.value;
+      return result;
+    });
+  }
+
+  private takeOut(kind: FavoriteKind, id: string, index: number): void {
+    const list = this.list(kind);
+    const entries = list.value ?? [];
+    // The position the card had; another removal may have finished in between and moved it.
+    const at = String(entries[index]?.id) === id ? index : entries.findIndex((e) => String(e.id) === id);
+    if (at < 0) return;
+    const entry = entries[at];
+    list.value = entries.filter((_, i) => i !== at);
+    (this.listKeys[kind] as AnimatedListKey<FavoriteEntry>).removeItem(at, entry);
   }
 }

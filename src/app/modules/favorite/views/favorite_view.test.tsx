@@ -2,36 +2,33 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../../core/registry';
-import { overlays } from '../../../core/overlays';
-import { setLocale } from '../../../../translation';
-import { MealsModel } from '../../../data/models/meals_model';
-import { RestaurantsMarketsModel } from '../../../data/models/restaurants_markets_model';
+import { registry } from '@/app/core/registry';
+import { overlays } from '@/app/core/overlays';
+import { setLocale } from '@/translation';
+import { flush } from '@/test/harness';
+import { ok, failure, type Result } from '@/app/data/api/result';
+import { MealsModel } from '@/app/data/models/meals_model';
+import { RestaurantsMarketsModel } from '@/app/data/models/restaurants_markets_model';
 import { FavoriteController, type FavoriteKind } from '../controllers/favorite_controller';
+import type { FavoriteRecord } from '../model/favorite_kind';
+import type { FavoritesRepository } from '../repository/favorites_repository';
 import { FavoriteView } from './favorite_view';
 
-/** The real controller with the backend replaced: loads answer from `data`, removals as told. */
-class LocalFavorites extends FavoriteController {
+/** The backend replaced: loads answer from `data` (or never, when pending), removals as told. */
+class LocalFavorites implements FavoritesRepository {
   readonly loads: FavoriteKind[] = [];
   data: Record<FavoriteKind, Array<RestaurantsMarketsModel | MealsModel>> = { R: [], M: [], I: [] };
   removalSucceeds = false;
   pending: Partial<Record<FavoriteKind, true>> = {};
 
-  override async getFavorite(kind: FavoriteKind): Promise<void> {
+  favorites<K extends FavoriteKind>(kind: K): Promise<Result<Array<FavoriteRecord<K>>>> {
     this.loads.push(kind);
-    this.loading(kind).value = true;
-    this.list(kind).value = [];
-    if (this.pending[kind]) return;
-    this.list(kind).value = this.data[kind];
-    this.loading(kind).value = false;
+    if (this.pending[kind]) return new Promise(() => {});
+    return Promise.resolve(ok(this.data[kind] as Array<FavoriteRecord<K>>));
   }
 
-  override async deleteFavorite(id: string, kind: FavoriteKind, index: number): Promise<boolean> {
-    if (!this.removalSucceeds) return false;
-    const entries = this.list(kind).value ?? [];
-    this.list(kind).value = entries.filter((e) => String(e.id) !== id);
-    this.listKeys[kind].removeItem(index, entries[index] as never);
-    return true;
+  remove(): Promise<Result<void>> {
+    return Promise.resolve(this.removalSucceeds ? ok(undefined) : failure({ message: 'retry again' }));
   }
 }
 
@@ -45,7 +42,8 @@ beforeEach(() => {
   registry.reset();
   overlays.reset();
   setLocale('en', 'en');
-  c = registry.put(FavoriteController, () => new LocalFavorites()) as LocalFavorites;
+  c = new LocalFavorites();
+  registry.put(FavoriteController, () => new FavoriteController(c));
   container = document.createElement('div');
   document.body.appendChild(container);
 });
@@ -56,8 +54,16 @@ afterEach(() => {
   overlays.reset();
 });
 
+/** Does one thing on the screen, then lets the controller's commands settle and the screen redraw. */
+async function step(action: () => unknown) {
+  await act(async () => {
+    await action();
+  });
+  await act(() => flush());
+}
+
 async function show() {
-  await act(async () => render(<FavoriteView />, container));
+  await step(() => render(<FavoriteView />, container));
 }
 
 const tab = (name: string) => [...container.querySelectorAll<HTMLButtonElement>('[role="tab"]')].find((b) => b.textContent === name)!;
@@ -70,17 +76,17 @@ describe('FavoriteView', () => {
     await show();
     expect([...container.querySelectorAll('[role="tab"]')].map((t) => t.textContent)).toEqual(['Restaurants', 'Markets', 'Meals']);
     expect(tab('Restaurants').getAttribute('aria-selected')).toBe('true');
-    await act(async () => tab('Markets').click());
+    await step(() => tab('Markets').click());
     expect(panel().textContent).toContain('Stores are not currently available');
-    await act(async () => tab('Restaurants').click());
-    await act(async () => tab('Markets').click());
+    await step(() => tab('Restaurants').click());
+    await step(() => tab('Markets').click());
     expect(c.loads).toEqual(['R', 'M', 'M']);
   });
 
   it('keeps the placeholders of a kind still loading while another kind has finished', async () => {
     c.pending.I = true;
     await show();
-    await act(async () => tab('Meals').click());
+    await step(() => tab('Meals').click());
     expect(panel().querySelector('[data-shimmer="smallcard"]')).not.toBeNull();
     expect(panel().textContent).not.toContain('No meals are currently available');
   });
@@ -88,9 +94,9 @@ describe('FavoriteView', () => {
   it('turns the heart grey on the tap and red again when the customer answers No', async () => {
     c.data.I = [meal(1), meal(2), meal(3)];
     await show();
-    await act(async () => tab('Meals').click());
+    await step(() => tab('Meals').click());
     expect(hearts()).toHaveLength(3);
-    await act(async () => hearts()[1].click());
+    await step(() => hearts()[1].click());
     expect(hearts()[1].getAttribute('aria-pressed')).toBe('false');
     await act(async () => {
       await overlays.press(overlays.topDialog()!, 'No');
@@ -104,9 +110,9 @@ describe('FavoriteView', () => {
     c.removalSucceeds = true;
     c.data.I = [meal(1), meal(2), meal(3)];
     await show();
-    await act(async () => tab('Meals').click());
-    await act(async () => hearts()[1].click());
-    await act(async () => overlays.press(overlays.topDialog()!, 'Yes'));
+    await step(() => tab('Meals').click());
+    await step(() => hearts()[1].click());
+    await step(() => overlays.press(overlays.topDialog()!, 'Yes'));
     expect([...container.querySelectorAll('.fav-list__item:not(.fav-list__item--leaving) .small-card-meal')].map((b) => b.querySelector('.card-name')?.textContent)).toEqual(['Meal 1', 'Meal 3']);
     const leaving = container.querySelectorAll('.fav-list__item--leaving');
     expect(leaving).toHaveLength(1);

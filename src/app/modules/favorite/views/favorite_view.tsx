@@ -1,19 +1,19 @@
 // The favourites screen: three tabs under a segmented control, each its own list.
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
-import { find } from '../../../core/registry';
-import { nav } from '../../../core/navigation';
-import { PlainPage } from '../../../widgets/plain_page';
-import { PullToRefresh } from '../../../widgets/pull_to_refresh';
-import { SafeAreaIphone } from '../../../widgets/safe_area';
-import { ShimmerWidget } from '../../../widgets/shimmer_widget';
-import type { MealsModel } from '../../../data/models/meals_model';
-import type { RestaurantsMarketsModel } from '../../../data/models/restaurants_markets_model';
-import { tr } from '../../../../translation';
+import { find } from '@/app/core/registry';
+import { nav } from '@/app/core/navigation';
+import { useReload } from '@/app/core/reload';
+import { PlainPage } from '@/app/widgets/plain_page';
+import { PullToRefresh } from '@/app/widgets/pull_to_refresh';
+import { SafeAreaIphone } from '@/app/widgets/safe_area';
+import { ShimmerWidget } from '@/app/widgets/shimmer_widget';
+import type { MealsModel } from '@/app/data/models/meals_model';
+import type { RestaurantsMarketsModel } from '@/app/data/models/restaurants_markets_model';
+import { tr } from '@/translation';
 import { FavoriteController, TAB_KIND, type AnimatedListKey, type FavoriteKind, type FavoriteTab } from '../controllers/favorite_controller';
 import { CardMarketFavorite, CardRestaurantFavorite, SmallCardMealFavorite, type DeleteConfirm } from '../components/favorite_cards';
 import './favorite_view.css';
-import { useReload } from '../../../core/reload';
 
 const SEGMENTS: Array<{ tab: FavoriteTab; key: string }> = [
   { tab: 'restaurant', key: 'restaurant_key' },
@@ -61,7 +61,7 @@ function FavoriteList<T extends { id?: number }>({ entries, listKey, card: CardO
 
 function TabBody({ c, kind }: { c: FavoriteController; kind: FavoriteKind }) {
   const entries = c.list(kind).value ?? [];
-  const loading = c.loading(kind).value;
+  const loading = c.load[kind].running.value;
   const deleteConfirm: DeleteConfirm = (id, k, index) => c.deleteConfirm(id, k, index);
   let content: ComponentChildren;
   if (loading && entries.length === 0) {

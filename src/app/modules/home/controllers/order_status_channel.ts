@@ -9,15 +9,14 @@
 // stands not, `updatesPaused` says so on the home tab.
 import { signal } from '@preact/signals';
 import { log } from '../../../core/log';
-import { overlays } from '../../../core/overlays';
 import { api } from '../../../data/api/base_service';
 import { Method } from '../../../data/api/json_response';
 import { box } from '../../../data/session_store';
 import { UserInfo } from '../../../data/models/user_info';
+import { confirmOrderCancel, sendOrderCancel } from '../../../data/api/order_cancel';
 import { config } from '../../../../config';
 import { Backoff, type BackoffOptions } from '../../../core/retry';
 import { connectivity as deviceConnectivity, type Connectivity } from '../../../platform/connectivity';
-import { tr } from '../../../../translation';
 import {
   channelClient,
   requestChannelAuthorization,
@@ -28,8 +27,6 @@ import {
 import { OrderStatusModel } from '../model/order_status_model';
 
 export const CHANNEL_PREFIX = 'private-customer-channel.';
-const YES_GREEN = '#85D688';
-const NO_RED = '#FF6767';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -242,39 +239,13 @@ export class OrderStatusChannel {
   }
 
   /** The card's cancel button: ask first; only "Yes" cancels. */
-  async cancelConfirm(orderId: string, index: number): Promise<void> {
-    await overlays.showDialog({
-      style: 'question',
-      title: tr('sure_to_cancel_your_order_key'),
-      slideFrom: 'top',
-      buttons: [
-        {
-          label: tr('yes_key'),
-          color: YES_GREEN,
-          value: true,
-          action: () => this.cancelOrder(orderId, index),
-        },
-        { label: tr('no_key'), color: NO_RED, value: false },
-      ],
-    });
+  cancelConfirm(orderId: string, index: number): Promise<void> {
+    return confirmOrderCancel(() => this.cancelOrder(orderId, index));
   }
 
   async cancelOrder(orderId: string, index: number): Promise<void> {
-    overlays.showLoading();
-    try {
-      const customer = UserInfo.fromJson(JSON.parse(box.readText('UserInfo') ?? ''));
-      const answer = await api().goApi(
-        Method.post,
-        'customer/Orders/cancel',
-        { order_id: orderId, customer_id: customer.id },
-        true,
-      );
-      if (answer?.status === true) this.removeOrder(orderId, index);
-    } catch (e) {
-      log('cancelOrder:', errorText(e));
-    } finally {
-      overlays.hideLoading();
-    }
+    const cancelled = await sendOrderCancel(orderId, () => UserInfo.fromJson(JSON.parse(box.readText('UserInfo') ?? '')));
+    if (cancelled) this.removeOrder(orderId, index);
   }
 
   /** Removes the cancelled order by its id; the position only spares a search when the list is as it was. */

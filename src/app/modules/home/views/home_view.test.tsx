@@ -84,4 +84,15 @@ describe('home tab sections', () => {
     expect([...container.querySelectorAll('.big-card-meal')].map((b) => b.querySelector('.card-name')?.textContent)).toEqual(['Meal 1', 'Meal 2', 'Meal 3']);
     expect([...container.querySelectorAll('.stagger-in')].map((el) => (el as HTMLElement).style.getPropertyValue('--stagger'))).toEqual(['0', '1', '2']);
   });
+
+  it('with 10,000 offers and 10,000 trending meals draws only a first slice of each', () => {
+    show({ offers: 10_000, meals: 10_000 });
+    for (const [list, card] of [['.home-offers', '.card-offers'], ['.home-trending', '.big-card-meal']]) {
+      const drawn = container.querySelectorAll(`${list} ${card}`).length;
+      expect(drawn).toBeGreaterThan(0);
+      expect(drawn).toBeLessThanOrEqual(100);
+      expect(container.querySelector(`${list} [data-more-marker]`)).not.toBeNull();
+    }
+    expect(container.querySelector('.home-trending .card-name')?.textContent).toBe('Meal 1');
+  });
 });

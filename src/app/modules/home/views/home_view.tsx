@@ -8,6 +8,7 @@ import { useReload } from '../../../core/reload';
 import { Routes } from '../../../routes/app_routes';
 import { TextFieldwidget } from '../../../widgets/text_field_widget';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { IncrementalList } from '../../../widgets/incremental_list';
 import { ShimmerWidget } from '../../../widgets/shimmer_widget';
 import { CardOffers } from '../../../widgets/offer_cards';
 import { BigCardMeal } from '../../../widgets/meal_cards';
@@ -101,27 +102,33 @@ function OffersStrip({ c }: { c: HomeController }) {
   const offers = c.offers.value;
   if (offers.length === 0) return null;
   return (
-    <div class="home-offers" role="list">
-      {offers.map((offer, i) => (
+    <IncrementalList
+      class="home-offers"
+      role="list"
+      items={offers}
+      renderItem={(offer, i) => (
         <div role="listitem" key={`${offer.id}-${i}`}>
           <CardOffers offer={offer} onTap={() => openStory(i)} />
         </div>
-      ))}
-    </div>
+      )}
+    />
   );
 }
 
 function TrendingMeals({ c }: { c: HomeController }) {
   if (c.isLoadingTrending.value) return ShimmerWidget.largcard();
   return (
-    <div class="home-trending" role="list">
-      {c.trendingMeals.value.map((meal, i) => (
+    <IncrementalList
+      class="home-trending"
+      role="list"
+      items={c.trendingMeals.value}
+      renderItem={(meal, i) => (
         // Only the first cards wait for their turn; the rest are below the screen anyway.
         <div role="listitem" key={`${meal.id}-${i}`} class="stagger-in" style={{ '--stagger': Math.min(i, 8) }}>
           <BigCardMeal meal={meal} index={String(i)} toRestaurant eager={i < 2} />
         </div>
-      ))}
-    </div>
+      )}
+    />
   );
 }
 

@@ -4,6 +4,7 @@ import { find } from '../../../core/registry';
 import { nav } from '../../../core/navigation';
 import { useReload } from '../../../core/reload';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { IncrementalList } from '../../../widgets/incremental_list';
 import { ShimmerWidget } from '../../../widgets/shimmer_widget';
 import { BigCardOffers } from '../../../widgets/offer_cards';
 import { tr } from '../../../../translation';
@@ -19,13 +20,16 @@ export function OffersView() {
   if (c.isLoadingOffers.value) body = ShimmerWidget.largcard();
   else if (offers.length > 0) {
     body = (
-      <div class="offers-view__list" role="list">
-        {offers.map((offer, i) => (
+      <IncrementalList
+        class="offers-view__list"
+        role="list"
+        items={offers}
+        renderItem={(offer, i) => (
           <div role="listitem" key={`${offer.id}-${i}`} class="stagger-in" style={{ '--stagger': Math.min(i, 8) }}>
             <BigCardOffers offer={offer} onTap={() => void c.openOffer(offer)} />
           </div>
-        ))}
-      </div>
+        )}
+      />
     );
   } else body = <div class="offers-view__empty">{tr('no_offers_key')}</div>;
 

@@ -114,8 +114,7 @@ describe('getDileviryFee', () => {
   it.each([
     ['cost and duration', { delivery_cost: 3500, duration_cost: 28 }, '3500', '28'],
     ['cost given as text', { delivery_cost: '2000', duration_cost: '15' }, '2000', '15'],
-    ['no delivery_cost', { duration_cost: 28 }, '0', '28'],
-    ['null fields', { delivery_cost: null, duration_cost: null }, '0', '0'],
+    ['free delivery, no duration', { delivery_cost: 0, duration_cost: null }, '0', '0'],
   ])('%s: fee %s', async (_case, data, fee, minutes) => {
     feeAnswers({ body: { status: true, message: 'ok', data } });
     await c.getDileviryFee('4');
@@ -123,12 +122,16 @@ describe('getDileviryFee', () => {
     expect([c.deliveryFee.value, c.deliveryDuration.value]).toEqual([fee, minutes]);
     expect(cart.feesSeen).toEqual([fee]);
     expect(c.isFeeLoading.value).toBe(false);
+    expect(c.hasFeeFor('4')).toBe(true);
   });
 
   it.each([
     ['a refusal (outside the zone)', { status: 400, body: { status: false, message: 'Outside the zone' } }],
     ['status false', { body: { status: false, message: 'no' } }],
     ['a server error', { status: 500, body: { status: false } }],
+    ['an answer without delivery_cost', { body: { status: true, message: 'ok', data: { duration_cost: 28 } } }],
+    ['a null delivery_cost', { body: { status: true, message: 'ok', data: { delivery_cost: null, duration_cost: null } } }],
+    ['a delivery_cost that is no number', { body: { status: true, message: 'ok', data: { delivery_cost: 'free', duration_cost: 5 } } }],
   ])('%s keeps the previous fee and duration, without a dialog', async (_case, failure) => {
     feeAnswers({ body: { status: true, data: { delivery_cost: 2500, duration_cost: 22 } } }, failure);
     await c.getDileviryFee('4');
@@ -139,6 +142,19 @@ describe('getDileviryFee', () => {
     expect(c.isFeeLoading.value).toBe(false);
     expect(cart.feesSeen).toEqual(['2500']);
     expect(overlays.layers.value).toEqual([]);
+  });
+
+  it.each([
+    ['a server error', { status: 500, body: { status: false, message: 'Server Error' } }],
+    ['status false', { body: { status: false, message: 'no' } }],
+    ['an answer without delivery_cost', { body: { status: true, message: 'ok', data: { duration_cost: 28 } } }],
+  ])('%s as the first answer for a pair leaves no fee for it; a later success gives one', async (_case, failure) => {
+    feeAnswers(failure, { body: { status: true, data: { delivery_cost: 2500, duration_cost: 22 } } });
+    await c.getDileviryFee('4');
+    expect([c.deliveryFee.value, c.deliveryDuration.value, c.hasFeeFor('4')]).toEqual(['0', '0', false]);
+    expect(cart.feesSeen).toEqual([]);
+    await c.getDileviryFee('4');
+    expect([c.deliveryFee.value, c.deliveryDuration.value, c.hasFeeFor('4')]).toEqual(['2500', '22', true]);
   });
 
   it('keeps the fee of the latest request when an older answer arrives last', async () => {
@@ -172,18 +188,18 @@ describe('getDileviryFee', () => {
     expect(c.deliveryFee.value).toBe('2000');
   });
 
-  it('a failed latest request keeps the values from before, not the older late answer', async () => {
+  it('an address outside the zone is not asked about: no fee for it, and the older late answer does not land', async () => {
     feeAnswers(
       { body: { status: true, data: { delivery_cost: 2500, duration_cost: 22 } } },
       { body: { status: true, data: { delivery_cost: 9000, duration_cost: 60 } }, after: 60 },
-      { status: 400, body: { status: false, message: 'Outside the zone' } },
     );
     await c.getDileviryFee('4');
     const older = c.getDileviryFee('4');
     c.selectedAddress.value = AddressesModel.fromJson(farm);
     await c.getDileviryFee('4');
     await older;
-    expect([c.deliveryFee.value, c.deliveryDuration.value]).toEqual(['2500', '22']);
+    expect(sent).toHaveLength(2);
+    expect([c.deliveryFee.value, c.deliveryDuration.value, c.hasFeeFor('4'), c.isChosenInZone()]).toEqual(['0', '0', false, false]);
   });
 
   it('the open cart adds the new fee to its final total', async () => {
@@ -215,6 +231,82 @@ describe('getDileviryFee', () => {
     await c.getDileviryFee('4');
     expect(c.deliveryFee.value).toBe('1800');
     expect(registry.isRegistered(CartController)).toBe(false);
+  });
+});
+
+describe('the fee belongs to its (restaurant, address) pair', () => {
+  let sent: { restaurant_id: string; customer_latitude: string }[];
+  let cart: CountingCart;
+  /** Fee answers by restaurant id; a gate holds an answer back until the test opens it. */
+  let fees: Record<string, number>;
+  let held: Record<string, Promise<void>>;
+
+  beforeEach(async () => {
+    sent = [];
+    fees = { '4': 2500, '5': 4100 };
+    held = {};
+    await made();
+    cart = new CountingCart(c);
+    registry.put(CartController, () => cart as unknown as CartController);
+    server.use(
+      http.post(API + 'customer/Orders/calculations', async ({ request }) => {
+        const body = (await request.json()) as { restaurant_id: string; customer_latitude: string };
+        sent.push(body);
+        await held[body.restaurant_id];
+        const bump = body.customer_latitude === office.latitude ? 300 : 0;
+        return HttpResponse.json({ status: true, data: { delivery_cost: fees[body.restaurant_id] + bump, duration_cost: 20 } });
+      }),
+    );
+    c.pickAddress(AddressesModel.fromJson(home), '4');
+    await flush();
+    expect([c.deliveryFee.value, c.hasFeeFor('4')]).toEqual(['2500', true]);
+    sent = [];
+  });
+
+  const asked = () => sent.map((b) => `${b.restaurant_id}@${b.customer_latitude === office.latitude ? 'office' : 'home'}`);
+
+  it.each([
+    // step, then: requests sent, fee held, whose fee it is for restaurant 4 and 5
+    ['the same pair is reused', () => c.ensureFee('4'), [], '2500', [true, false]],
+    ['another restaurant asks again', () => c.ensureFee('5'), ['5@home'], '4100', [false, true]],
+    ['another address for the same restaurant asks again', () => c.pickAddress(AddressesModel.fromJson(office), '4'), ['4@office'], '2800', [true, false]],
+    ['another address picked without a restaurant clears the fee', () => c.pickAddress(AddressesModel.fromJson(office)), [], '0', [false, false]],
+    ['no address any more clears the fee', () => c.clearSelection(), [], '0', [false, false]],
+  ] as const)('%s', async (_case, step, requests, fee, owners) => {
+    step();
+    await flush();
+    expect(asked()).toEqual(requests);
+    expect(c.deliveryFee.value).toBe(fee);
+    expect([c.hasFeeFor('4'), c.hasFeeFor('5')]).toEqual(owners);
+  });
+
+  it('while another restaurant’s fee is asked, the earlier one is neither shown nor added', async () => {
+    let open!: () => void;
+    held['5'] = new Promise<void>((r) => (open = r));
+    c.ensureFee('5');
+    expect([c.deliveryFee.value, c.deliveryDuration.value, c.isFeeLoading.value]).toEqual(['0', '0', true]);
+    expect(cart.feesSeen.at(-1)).toBe('0');
+    // Opening the checkout again while it is asked sends no second question.
+    c.ensureFee('5');
+    await flush();
+    expect(asked()).toEqual(['5@home']);
+    expect(c.deliveryFee.value).toBe('0');
+    open();
+    await flush();
+    expect(c.deliveryFee.value).toBe('4100');
+  });
+
+  it('a late answer for an earlier pair is dropped', async () => {
+    let open!: () => void;
+    held['4'] = new Promise<void>((r) => (open = r));
+    c.pickAddress(AddressesModel.fromJson(office), '4');
+    c.ensureFee('5');
+    await flush();
+    expect([c.deliveryFee.value, c.hasFeeFor('5')]).toEqual(['4400', true]);
+    open();
+    await flush();
+    expect(asked()).toEqual(['4@office', '5@office']);
+    expect([c.deliveryFee.value, c.hasFeeFor('5'), c.hasFeeFor('4')]).toEqual(['4400', true, false]);
   });
 });
 

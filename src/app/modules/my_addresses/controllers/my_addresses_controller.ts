@@ -11,6 +11,7 @@ import { readList } from '../../../data/models/catalogue_json';
 import { CartController } from '../../cart/controllers/cart_controller';
 import { deleteLocation, fetchAddresses, fetchDeliveryFee, type FeeBody } from '../model/requests';
 import { openChooseAddressSheet } from '../components/choose_address_sheet';
+import { SERVICE_ZONE, containsLocation } from '../../add_address/model/zone';
 
 const YES_GREEN = '#85D688';
 const NO_RED = '#FF6767';
@@ -25,6 +26,30 @@ function feeText(v: unknown): string {
   return v === undefined || v === null ? '0' : String(v);
 }
 
+/** A fee figure the cart can add: a number, or a text that reads as one. */
+function isFeeFigure(v: unknown): boolean {
+  if (typeof v === 'number') return Number.isFinite(v);
+  return typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v));
+}
+
+/** Whether an address lies in the service zone; coordinates that are not numbers are not inside. */
+export function isInServiceZone(address: AddressesModel): boolean {
+  if (!isDecimal(address.latitude) || !isDecimal(address.longitude)) return false;
+  const latitude = Number(address.latitude);
+  const longitude = Number(address.longitude);
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return false;
+  return containsLocation({ latitude, longitude }, SERVICE_ZONE);
+}
+
+/** What a fee belongs to: one restaurant and one address (with the coordinates it was asked for). */
+function addressKey(address: AddressesModel): string {
+  return JSON.stringify([address.id ?? null, address.latitude ?? null, address.longitude ?? null]);
+}
+
+function feePairOf(restaurantId: string, address: AddressesModel): string {
+  return `${restaurantId.trim()} ${addressKey(address)}`;
+}
+
 export class MyAddressesController implements Lifecycle {
   /** The saved addresses in display order: the backend's last one first. */
   readonly addresses = signal<AddressesModel[]>([]);
@@ -35,9 +60,16 @@ export class MyAddressesController implements Lifecycle {
   /** Delivery duration in minutes, as text. */
   readonly deliveryDuration = signal('0');
   readonly isFeeLoading = signal(false);
+  /**
+   * The (restaurant, address) pair that `deliveryFee` and `deliveryDuration` were answered for;
+   * undefined while none is held. A cart of another restaurant or another address never uses them.
+   */
+  readonly feePair = signal<string | undefined>(undefined);
 
   /** Number of the latest fee request: only its answer may change the fee. */
   private feeRequest = 0;
+  /** The pair the running fee request asks about. */
+  private askedPair: string | undefined;
   /** The session whose addresses are held. */
   private token: string | undefined;
   private stopWatchingSession?: () => void;
@@ -93,22 +125,55 @@ export class MyAddressesController implements Lifecycle {
   /** A tap on a card of the picker. */
   pickAddress(address: AddressesModel, resID?: string): void {
     this.selectedAddress.value = address;
-    if (resID !== undefined) void this.getDileviryFee(resID);
+    if (resID !== undefined) {
+      void this.getDileviryFee(resID);
+    } else if (this.feePair.value !== undefined && !this.feePair.value.endsWith(` ${addressKey(address)}`)) {
+      // Another address: the fee held belongs to the one before.
+      this.dropFee();
+    }
+  }
+
+  /** Whether the fee held was answered for this restaurant and the chosen address. */
+  hasFeeFor(restaurantId: string): boolean {
+    const chosen = this.selectedAddress.value;
+    return chosen.isChosen && this.feePair.value === feePairOf(restaurantId, chosen);
+  }
+
+  /** Whether the chosen address lies in the service zone (false when none is chosen). */
+  isChosenInZone(): boolean {
+    const chosen = this.selectedAddress.value;
+    return chosen.isChosen && isInServiceZone(chosen);
+  }
+
+  /**
+   * Makes sure the fee held is the one to this restaurant from the chosen address: asks for it
+   * when it is not, unless that very question is already on its way.
+   */
+  ensureFee(restaurantId: string): void {
+    const chosen = this.selectedAddress.value;
+    if (!chosen.isChosen || this.hasFeeFor(restaurantId)) return;
+    if (this.isFeeLoading.value && this.askedPair === feePairOf(restaurantId, chosen)) return;
+    void this.getDileviryFee(restaurantId);
   }
 
   async getDileviryFee(restaurantId: string): Promise<void> {
     const request = ++this.feeRequest;
     const chosen = this.selectedAddress.value;
-    if (!isDecimal(chosen.latitude) || !isDecimal(chosen.longitude)) {
-      // Nothing to ask about; an older answer on its way must not land for this address either.
+    const pair = feePairOf(restaurantId, chosen);
+    // A fee of another restaurant or address must not show or go out while this one is asked.
+    if (this.feePair.value !== pair) this.dropFee();
+    this.askedPair = pair;
+    if (!isInServiceZone(chosen)) {
+      // Nothing to ask about (no delivery there, or no usable coordinates); an older answer on its
+      // way must not land for this address either.
       this.isFeeLoading.value = false;
-      log('delivery fee not asked: the address has no usable coordinates');
+      log('delivery fee not asked: the address is outside the delivery area');
       return;
     }
     this.isFeeLoading.value = true;
     const body: FeeBody = {
-      customer_latitude: chosen.latitude,
-      customer_longitude: chosen.longitude,
+      customer_latitude: chosen.latitude ?? '',
+      customer_longitude: chosen.longitude ?? '',
       restaurant_id: restaurantId,
     };
     log('delivery fee body', body);
@@ -116,11 +181,15 @@ export class MyAddressesController implements Lifecycle {
       const res = await fetchDeliveryFee(body);
       // A later request (another address, another restaurant) has taken over: this answer is stale.
       if (request !== this.feeRequest) return;
-      if (res?.status === true) {
-        const data = (res.data ?? {}) as Record<string, unknown>;
+      const data = (res?.data ?? {}) as Record<string, unknown>;
+      if (res?.status === true && isFeeFigure(data.delivery_cost)) {
         this.deliveryFee.value = feeText(data.delivery_cost);
         this.deliveryDuration.value = feeText(data.duration_cost);
+        this.feePair.value = pair;
         this.recomputeCart();
+      } else {
+        // No fee worked out: the figures stay as they are, and no order goes without its fee.
+        log('delivery fee not worked out', res?.message);
       }
     } catch (e) {
       log('delivery fee could not be read', e);
@@ -164,6 +233,14 @@ export class MyAddressesController implements Lifecycle {
     this.feeRequest++;
     this.isFeeLoading.value = false;
     this.selectedAddress.value = new AddressesModel();
+    this.dropFee();
+  }
+
+  /** No fee held: none shows and none is added to a cart's total. */
+  private dropFee(): void {
+    const held = this.feePair.value !== undefined || this.deliveryFee.value !== '0' || this.deliveryDuration.value !== '0';
+    if (!held) return;
+    this.feePair.value = undefined;
     this.deliveryFee.value = '0';
     this.deliveryDuration.value = '0';
     this.recomputeCart();

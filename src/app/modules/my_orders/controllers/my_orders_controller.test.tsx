@@ -96,7 +96,7 @@ describe('history rows', () => {
     ['received', 'On the way', 'في الطريق', 'grey', false],
     ['done', 'Order complete', 'اكتمل الطلب', 'grey', false],
     ['canceled_by_restaurant', 'Order has been rejected', 'تم رفض الطلب', 'grey', false],
-    ['canceled_by_customer', 'Order has been rejected', 'تم إلغاء الطلب', 'grey', false],
+    ['canceled_by_customer', 'Order has been cancelled', 'تم إلغاء الطلب', 'grey', false],
     ['canceled_by_sys', 'Order has been canceled by Yumora', 'تم إلغاء الطلب من قبل يومورا', 'grey', false],
     ['canceled_by_admin', 'Order has been canceled by Yumora', 'تم إلغاء الطلب من قبل يومورا', 'grey', false],
     ['rejected_by_admin', 'Order has been rejected by Yumora', 'تم رفض الطلب من قبل يومورا', 'grey', false],
@@ -111,6 +111,30 @@ describe('history rows', () => {
     act(() => setLocale('ar', 'ar'));
     redraw();
     expect(cards()[0].querySelector('.card-my-order__status')?.textContent).toBe(ar);
+  });
+
+  it.each<[string, unknown]>([
+    ['a word the table does not know', 'on_customer_way'],
+    ['a number', 3],
+    ['null', null],
+    ['no status at all', undefined],
+    ['an object', { name: 'done' }],
+  ])('a card whose status is %s reads "Orders status" and still opens its details', async (_label, status) => {
+    let asked: unknown;
+    server.use(
+      http.post(REORDER, async ({ request }) => {
+        asked = await request.json();
+        return refused(400, 'not now');
+      }),
+    );
+    await openHistory([{ ...row(5, 'done'), status }, row(6, 'done')]);
+    expect(cards()).toHaveLength(2);
+    const [card] = cards();
+    expect(card.querySelector('.card-my-order__status')?.textContent).toBe('Orders status');
+    expect(buttonsOf(card)).toEqual(['View Order']);
+    act(() => (card.querySelector('.card-my-order__button--view') as HTMLButtonElement).click());
+    await flush();
+    expect(asked).toEqual({ order_id: '5', customer_id: 7 });
   });
 
   it('shows the first 16 characters of the date left to right, the id, the meals and the grouped total', async () => {

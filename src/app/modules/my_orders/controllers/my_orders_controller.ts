@@ -11,18 +11,15 @@ import { UserInfo } from '../../../data/models/user_info';
 import { nav } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { myToast } from '../../../data/api/method_dialog';
+import { confirmOrderCancel, sendOrderCancel } from '../../../data/api/order_cancel';
 import { Routes } from '../../../routes/app_routes';
-import { tr } from '../../../../translation';
 import { CartController } from '../../cart/controllers/cart_controller';
 import { Children } from '../../meal_details/model/meal_details_model';
 import { MyOrderModel } from '../model/my_order_model';
 import { OrderDetailsModel } from '../model/order_details_model';
 import { wholeOr } from '../model/json_read';
 import { ordersText } from '../model/texts';
-import { cancelOrderRequest, myOrdersRequest, orderDetailsRequest } from '../model/requests';
-
-export const YES_GREEN = '#85D688';
-export const NO_RED = '#FF6767';
+import { myOrdersRequest, orderDetailsRequest } from '../model/requests';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -44,6 +41,9 @@ export class MyOrdersController implements Lifecycle {
   readonly orders = signal<MyOrderModel[]>([]);
   readonly isLoading = signal(false);
   readonly orderDetails = signal(new OrderDetailsModel());
+
+  /** `openDetails` pushes the details screen over the history; the binding hands it in. */
+  constructor(private readonly openDetails: () => void) {}
 
   onInit(): void {
     void this.getMyorders();
@@ -70,31 +70,14 @@ export class MyOrdersController implements Lifecycle {
   }
 
   /** Asks first; only "Yes" cancels. */
-  async cancelConfirm(orderId: string, index: number): Promise<void> {
-    await overlays.showDialog({
-      style: 'question',
-      title: tr('sure_to_cancel_your_order_key'),
-      slideFrom: 'top',
-      buttons: [
-        { label: tr('yes_key'), color: YES_GREEN, value: true, action: () => this.cancelOrder(orderId, index) },
-        { label: tr('no_key'), color: NO_RED, value: false },
-      ],
-    });
+  cancelConfirm(orderId: string, index: number): Promise<void> {
+    return confirmOrderCancel(() => this.cancelOrder(orderId, index));
   }
 
   async cancelOrder(orderId: string, index: number): Promise<void> {
     const customer = storedCustomer();
     if (!customer) return;
-    overlays.showLoading();
-    try {
-      const { path, body } = cancelOrderRequest(orderId, customer.id);
-      const res = await api().goApi(Method.post, path, body, true);
-      if (res?.status === true) this.markCanceled(orderId, index);
-    } catch (e) {
-      log('cancelOrder:', errorText(e));
-    } finally {
-      overlays.hideLoading();
-    }
+    if (await sendOrderCancel(orderId, () => customer)) this.markCanceled(orderId, index);
   }
 
   /** The row takes the status "canceled" and redraws; the list is not fetched again. */
@@ -123,7 +106,7 @@ export class MyOrdersController implements Lifecycle {
           return;
         }
         this.orderDetails.value = OrderDetailsModel.fromJson(data);
-        void nav.to(() => import('../views/order_details_view').then((m) => ({ page: m.OrderDetailsView })));
+        this.openDetails();
       }
     } catch (e) {
       log('getOrderDetail:', errorText(e));

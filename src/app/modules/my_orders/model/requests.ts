@@ -6,7 +6,3 @@ export const myOrdersRequest = { path: 'customer/Orders/?per_page=100' } as cons
 export function orderDetailsRequest(orderId: string, customerId: number | undefined): { path: string; body: MapBody } {
   return { path: 'customer/Orders/reorder', body: { order_id: orderId, customer_id: customerId } };
 }
-
-export function cancelOrderRequest(orderId: string, customerId: number | undefined): { path: string; body: MapBody } {
-  return { path: 'customer/Orders/cancel', body: { order_id: orderId, customer_id: customerId } };
-}

@@ -2,6 +2,7 @@
 import { useMemo } from 'preact/hooks';
 import { find } from '../../../core/registry';
 import { tr } from '../../../../translation';
+import { IncrementalList } from '../../../widgets/incremental_list';
 import { ShimmerWidget } from '../../../widgets/shimmer_widget';
 import { MyOrdersController } from '../controllers/my_orders_controller';
 import { CardMyOrder } from '../components/card_my_order';
@@ -18,11 +19,11 @@ export function MyOrdersView() {
   else if (orders.length === 0) body = <p class="orders-empty">{tr('no_requests_yet_key')}</p>;
   else
     body = (
-      <div class="orders-list">
-        {orders.map((order, i) => (
-          <CardMyOrder key={order.id ?? `row-${i}`} order={order} index={i} controller={controller} />
-        ))}
-      </div>
+      <IncrementalList
+        class="orders-list"
+        items={orders}
+        renderItem={(order, i) => <CardMyOrder key={order.id ?? `row-${i}`} order={order} index={i} controller={controller} />}
+      />
     );
   return (
     <div class="orders-page">

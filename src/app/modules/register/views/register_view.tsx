@@ -1,9 +1,7 @@
 import { useMemo } from 'preact/hooks';
 import { find } from '../../../core/registry';
 import { SafeAreaIphone } from '../../../widgets/safe_area';
-import { TextFieldwidget } from '../../../widgets/text_field_widget';
-import { DateOfBirthRow, GenderRow, PersonIcon, ProfilePhotoButton } from '../../../widgets/profile_fields';
-import { Validator } from '../../../data/Utils/validator';
+import { ProfileFieldRows, ProfilePhotoButton } from '../../../widgets/profile_fields';
 import { tr } from '../../../../translation';
 import { RegisterController } from '../controllers/register_controller';
 import { registerText } from '../model/texts';
@@ -29,26 +27,7 @@ export function RegisterView() {
         />
 
         <div class="register__fields">
-          <TextFieldwidget
-            controller={c.firstNameController}
-            form={c.registerForm}
-            icon={<PersonIcon />}
-            lebel={tr('first_Name_key')}
-            validator={Validator.validateText}
-            autoComplete="given-name"
-            name="first_name"
-          />
-          <TextFieldwidget
-            controller={c.lastNameController}
-            form={c.registerForm}
-            icon={<PersonIcon />}
-            lebel={tr('nickname_key')}
-            validator={Validator.validateText}
-            autoComplete="family-name"
-            name="last_name"
-          />
-          <DateOfBirthRow dob={c.dob.value} emptyText={tr('dob_key')} limits={c.dateLimits()} onPicked={(v) => c.selectDate(v)} />
-          <GenderRow hint={tr('gender_key')} options={c.genderOptions} value={c.gender.value} onChanged={(code) => c.setGender(code)} />
+          <ProfileFieldRows state={c} form={c.registerForm} />
         </div>
 
         <div class="register__save">

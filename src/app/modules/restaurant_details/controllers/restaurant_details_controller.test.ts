@@ -83,6 +83,45 @@ beforeEach(async () => {
 });
 
 describe('loading the restaurant', () => {
+  it('sends the category requests at most 4 at a time, in the menu\'s order, until every category has its meals', async () => {
+    const categories = Array.from({ length: 12 }, (_, i) => ({ id: 100 + i, name: `Category ${i}` }));
+    const held: Array<() => void> = [];
+    let inFlight = 0;
+    let most = 0;
+    backend({ details: () => ok({ ...RESTAURANT, items_categories: categories }) });
+    server.use(
+      http.get(ITEMS, async ({ request }) => {
+        const category = new URL(request.url).searchParams.get('category_id')!;
+        sent.push(`items ${category}`);
+        inFlight += 1;
+        most = Math.max(most, inFlight);
+        await new Promise<void>((r) => held.push(r));
+        inFlight -= 1;
+        return ok([meal(Number(category) * 10)]);
+      }),
+    );
+    void nav.toNamed('/restaurant-details', { arguments: { id: 12, index: '3' } });
+    await nav.settled();
+    const c = registry.find(RestaurantDetailsController);
+    await c.loaded;
+    const asked = () => sent.filter((line) => line.startsWith('items '));
+    // Answer the held requests one by one, the oldest last, waiting each time for the next one to come in.
+    for (let round = 0; asked().length < 12 || held.length > 0; round++) {
+      for (let i = 0; i < 50 && held.length < Math.min(4, 12 - (asked().length - held.length)); i++) await flush(1);
+      expect(held.length).toBeLessThanOrEqual(4);
+      if (asked().length < 12) expect(held.length).toBe(4);
+      expect(c.isLoadingItems.value).toBe(true);
+      held.pop()!();
+      await flush(2);
+      expect(round).toBeLessThan(30);
+    }
+    await flush(5);
+    expect(most).toBe(4);
+    expect(asked()).toEqual(categories.map((cat) => `items ${cat.id}`));
+    expect(categories.map((cat) => c.mealsByCategory.value.get(String(cat.id))?.[0]?.id)).toEqual(categories.map((cat) => cat.id * 10));
+    expect(c.isLoadingItems.value).toBe(false);
+  });
+
   it.each([
     { who: 'a customer', store: { token: 'T1' }, endpoint: 'customer' },
     { who: 'a guest', store: {} as Record<string, string>, endpoint: 'guest' },

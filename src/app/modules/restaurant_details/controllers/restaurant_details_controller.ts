@@ -1,9 +1,10 @@
 // One restaurant or market: its details, offers and menu, the favourite heart, and the jumps to
 // the meal or the cart that other screens ask for. The screen owns the cart (see its binding).
 import { signal } from '@preact/signals';
-import { registry, type Lifecycle } from '../../../core/registry';
+import { find, registry, type Lifecycle } from '../../../core/registry';
 import { nav } from '../../../core/navigation';
 import { log } from '../../../core/log';
+import { forEachLimited } from '../../../core/limited';
 import { readList } from '../../../data/models/catalogue_json';
 import { MealsModel } from '../../../data/models/meals_model';
 import { OffersModel } from '../../../data/models/offers_model';
@@ -11,11 +12,15 @@ import { cancelCart } from '../../../data/Utils/cancel_cart';
 import { Routes } from '../../../routes/app_routes';
 import { CartController } from '../../cart/controllers/cart_controller';
 import { openCart } from '../../cart/open_cart';
+import { KeptCart } from '../../cart/model/kept_cart';
 import { HomeController } from '../../home/controllers/home_controller';
 import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
 import { RestaurantDetailsModel } from '../model/restaurant_details_model';
 import { argFlag, argText, argValue } from '../model/route_args';
 import { actionOnFavorite, hasData, itemsByCategory, offersOfRestaurant, restaurantDetails } from '../model/requests';
+
+/** Category requests in flight at once; the rest wait their turn, in the menu's order. */
+export const CATEGORY_REQUESTS_AT_ONCE = 4;
 
 export class RestaurantDetailsController implements Lifecycle {
   readonly restaurant = signal(new RestaurantDetailsModel());
@@ -33,9 +38,13 @@ export class RestaurantDetailsController implements Lifecycle {
   routeCart = false;
   /** Resolves when the details and the first category requests have been sent. */
   loaded: Promise<void> = Promise.resolve();
+  /** Category requests sent or waiting their turn. */
+  private itemsPending = 0;
 
   private readonly args: unknown;
   private closed = false;
+  /** The cart kept for the tab's session while this screen is open. */
+  keptCart: KeptCart | null = null;
 
   constructor(args: unknown = nav.arguments) {
     this.args = args;
@@ -46,10 +55,12 @@ export class RestaurantDetailsController implements Lifecycle {
     this.index = argText(this.args, 'index');
     this.routeMeal = argFlag(this.args, 'routeMeal');
     this.routeCart = argFlag(this.args, 'routeCart');
+    // After a reload the cart comes back with the screen (and is checked against today's menu).
+    if (registry.isRegistered(CartController)) this.keptCart = KeptCart.attach(find(CartController), this.id, this.addressesController());
     void this.getResOffers(this.id);
     this.loaded = this.getRestaurantDetails(this.id).then(() => {
       if (this.closed) return;
-      for (const category of this.restaurant.value.items_categories ?? []) void this.getItems(String(category.id));
+      void this.getAllItems();
     });
   }
 
@@ -67,6 +78,8 @@ export class RestaurantDetailsController implements Lifecycle {
 
   onClose(): void {
     this.closed = true;
+    // Left (after Yes when it had meals) or replaced after the order: the kept cart ends here.
+    this.keptCart?.end();
   }
 
   async getRestaurantDetails(id: string): Promise<void> {
@@ -85,7 +98,26 @@ export class RestaurantDetailsController implements Lifecycle {
     }
   }
 
+  /** The meals of every category, a few requests at a time; resolves when all have answered. */
+  async getAllItems(): Promise<void> {
+    const ids = (this.restaurant.value.items_categories ?? []).map((category) => String(category.id));
+    this.itemsPending += ids.length;
+    if (ids.length > 0) this.isLoadingItems.value = true;
+    await forEachLimited(ids, CATEGORY_REQUESTS_AT_ONCE, async (id) => {
+      // A screen that has gone sends nothing more.
+      if (this.closed) return this.itemDone();
+      this.itemsPending -= 1;
+      await this.getItems(id);
+    });
+  }
+
+  private itemDone(): void {
+    this.itemsPending -= 1;
+    if (this.itemsPending === 0) this.isLoadingItems.value = false;
+  }
+
   async getItems(categoryId: string): Promise<void> {
+    this.itemsPending += 1;
     this.isLoadingItems.value = true;
     try {
       const res = await itemsByCategory(categoryId, this.id);
@@ -100,7 +132,8 @@ export class RestaurantDetailsController implements Lifecycle {
     } catch (e) {
       log('meals of a category could not be read', e);
     } finally {
-      this.isLoadingItems.value = false;
+      // Still loading while other categories wait for their answer or their turn.
+      this.itemDone();
       this.mealsByCategory.value = new Map(this.mealsByCategory.value);
     }
   }

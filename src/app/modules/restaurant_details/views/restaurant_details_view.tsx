@@ -8,6 +8,7 @@ import { box, hasToken } from '../../../data/session_store';
 import { CachManager } from '../../../data/Utils/cach_manager';
 import { NetworkImage } from '../../../widgets/network_image';
 import { transitionName } from '../../../widgets/view_transition';
+import { IncrementalList } from '../../../widgets/incremental_list';
 import { ShimmerWidget } from '../../../widgets/shimmer_widget';
 import { CardOffers } from '../../../widgets/offer_cards';
 import { BigCardMeal } from '../../../widgets/meal_cards';
@@ -84,11 +85,11 @@ function OffersStrip({ c }: { c: RestaurantDetailsController }) {
   const offers = c.offers.value;
   if (offers.length === 0) return null;
   return (
-    <div class="restaurant-offers">
-      {offers.map((offer, i) => (
-        <CardOffers key={i} offer={offer} onTap={() => void c.openOffer(offer)} />
-      ))}
-    </div>
+    <IncrementalList
+      class="restaurant-offers"
+      items={offers}
+      renderItem={(offer, i) => <CardOffers key={i} offer={offer} onTap={() => void c.openOffer(offer)} />}
+    />
   );
 }
 
@@ -99,11 +100,11 @@ function CategoryBody({ c, categoryId }: { c: RestaurantDetailsController; categ
     return <p class="restaurant-menu__empty">Empty</p>;
   }
   return (
-    <div class="restaurant-menu__meals">
-      {meals.map((meal, i) => (
-        <BigCardMeal key={i} meal={meal} index={String(i)} toRestaurant={false} />
-      ))}
-    </div>
+    <IncrementalList
+      class="restaurant-menu__meals"
+      items={meals}
+      renderItem={(meal, i) => <BigCardMeal key={i} meal={meal} index={String(i)} toRestaurant={false} />}
+    />
   );
 }
 
@@ -111,8 +112,10 @@ function Menu({ c, pageKey }: { c: RestaurantDetailsController; pageKey: string 
   if (c.isLoadingDetails.value) return <ShimmerWidget.categoryItemscard />;
   const categories = c.restaurant.value.items_categories ?? [];
   return (
-    <div class="restaurant-menu">
-      {categories.map((cat, i) => {
+    <IncrementalList
+      class="restaurant-menu"
+      items={categories}
+      renderItem={(cat, i) => {
         const id = String(cat.id);
         return (
           <CustomExpansionTile
@@ -124,8 +127,8 @@ function Menu({ c, pageKey }: { c: RestaurantDetailsController; pageKey: string 
             <CategoryBody c={c} categoryId={id} />
           </CustomExpansionTile>
         );
-      })}
-    </div>
+      }}
+    />
   );
 }
 
@@ -149,7 +152,7 @@ export function RestaurantDetailsView({ entry }: PageProps) {
   useReload(async () => {
     void c.getResOffers(c.id);
     await c.getRestaurantDetails(c.id);
-    for (const category of c.restaurant.value.items_categories ?? []) void c.getItems(String(category.id));
+    await c.getAllItems();
   });
   const pageKey = `restaurant:${entry.id}:category:`;
   useEffect(() => () => clearPageStorage(pageKey), [pageKey]);

@@ -2,6 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import { CardRestaurant } from '../../../widgets/card_restaurant';
 import { SmallCardMeal } from '../../../widgets/meal_cards';
+import { IncrementalList } from '../../../widgets/incremental_list';
 import { ShimmerWidget } from '../../../widgets/shimmer_widget';
 import type { RestaurantsMarketsModel } from '../../../data/models/restaurants_markets_model';
 import { tr } from '../../../../translation';
@@ -19,12 +20,9 @@ function NoResults({ picture }: { picture: string }) {
   );
 }
 
-function Results({ children }: { children: ComponentChildren }) {
-  return (
-    <div class="search-results" role="list">
-      {children}
-    </div>
-  );
+/** Results are drawn a slice at a time as they come near the screen: an answer may hold thousands. */
+function Results<T>({ items, renderItem }: { items: readonly T[]; renderItem: (item: T, i: number) => ComponentChildren }) {
+  return <IncrementalList class="search-results" role="list" items={items} renderItem={renderItem} />;
 }
 
 function Item({ i, children }: { i: number; children: ComponentChildren }) {
@@ -39,13 +37,14 @@ function PlaceResults({ places, searching, picture, centred }: { places: Restaur
   if (searching) return <div class={centred ? 'search-centred' : undefined}>{ShimmerWidget.largcard()}</div>;
   if (places.length === 0) return <NoResults picture={picture} />;
   return (
-    <Results>
-      {places.map((place, i) => (
+    <Results
+      items={places}
+      renderItem={(place, i) => (
         <Item key={`${place.id}-${i}`} i={i}>
           <CardRestaurant restaurant={place} index={String(i)} />
         </Item>
-      ))}
-    </Results>
+      )}
+    />
   );
 }
 
@@ -62,12 +61,13 @@ export function MealsSearchWidget({ c }: { c: SearchController }) {
   const meals = c.mealResults.value;
   if (meals.length === 0) return <NoResults picture={nomeal} />;
   return (
-    <Results>
-      {meals.map((meal, i) => (
+    <Results
+      items={meals}
+      renderItem={(meal, i) => (
         <Item key={`${meal.id}-${i}`} i={i}>
           <SmallCardMeal meal={meal} />
         </Item>
-      ))}
-    </Results>
+      )}
+    />
   );
 }

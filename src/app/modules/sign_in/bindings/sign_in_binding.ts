@@ -1,8 +1,17 @@
+import { nav, type PageModule } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
-import { SignInController } from '../controllers/sign_in_controller';
+import { SignInController, type OpenVerification } from '../controllers/sign_in_controller';
+
+/** The code screen over the sign-in screen; its code loads on the first opening. */
+const openVerificationScreen: OpenVerification = () =>
+  nav.to(
+    (): Promise<PageModule> => import('../views/verification_view').then((m) => ({ page: m.VerificationView })),
+    // The code screen leaves only by its own back arrow, once a new code may be asked for.
+    { transition: 'zoom', willPop: () => false },
+  );
 
 export class SignInBinding {
   dependencies(): void {
-    registry.lazyPut(SignInController, () => new SignInController());
+    registry.lazyPut(SignInController, () => new SignInController(openVerificationScreen));
   }
 }

@@ -434,4 +434,127 @@ describe('the code check', () => {
     await checking;
     expect(c.isLoading.value).toBe(false);
   });
+
+  describe('one check at a time', () => {
+    /** Holds each user/login until the test answers it, recording the code it carried. */
+    function holdLogins() {
+      const held: Array<{ code: string; answer: (ok: boolean) => void }> = [];
+      server.use(
+        http.post(API + 'user/login', async ({ request }) => {
+          const body = (await request.json()) as Record<string, string>;
+          sent.push({ path: 'user/login', body });
+          const ok = await new Promise<boolean>((r) => held.push({ code: body.verification_code, answer: r }));
+          return ok
+            ? HttpResponse.json({ status: true, data: { token: 'tok-777777', customer } })
+            : HttpResponse.json({ status: false, message: 'The code is wrong' }, { status: 400 });
+        }),
+      );
+      return held;
+    }
+
+    async function until(cond: () => boolean): Promise<void> {
+      for (let i = 0; i < 100 && !cond(); i++) await flush(1);
+      expect(cond()).toBe(true);
+    }
+
+    const logins = () => sent.filter((s) => s.path === 'user/login').map((s) => s.body.verification_code);
+
+    it('empties the code after a refusal, so the right code then sends exactly one more request', async () => {
+      checkUserSays('signIn');
+      answers['user/login'] = { status: 400, body: { status: false, message: 'The code is wrong' } };
+      const c = await openSignIn();
+      await reachCodeScreen(c);
+      const refusals = c.codeRefusals.value;
+      c.codeChanged('9999');
+      await until(() => overlays.topDialog() !== undefined);
+      expect(c.code.value).toBe('');
+      expect(c.codeRefusals.value).toBe(refusals + 1);
+      await overlays.press(overlays.topDialog()!, 'Ok');
+
+      answers['user/login'] = { body: { status: true, data: { token: 'tok-123456', customer } } };
+      // The boxes were emptied: the customer types the four digits afresh.
+      for (const typed of ['1', '13', '135', '1357']) c.codeChanged(typed);
+      await until(() => nav.currentRoute === '/home');
+      await flush();
+      expect(logins()).toEqual(['9999', '1357']);
+      expect(overlays.topDialog()).toBeUndefined();
+    });
+
+    it('sends a code entered during a check only after it, and drops the replaced answer', async () => {
+      checkUserSays('signIn');
+      const held = holdLogins();
+      const c = await openSignIn();
+      await reachCodeScreen(c);
+      c.codeChanged('9999');
+      await until(() => held.length === 1);
+      // Two more codes while the first is out: only the newest waits; the same code again is no new try.
+      c.codeChanged('1299');
+      c.codeChanged('1357');
+      c.codeChanged('9999');
+      c.codeChanged('1357');
+      await flush();
+      expect(logins()).toEqual(['9999']);
+      held[0].answer(false);
+      await until(() => held.length === 2);
+      expect(logins()).toEqual(['9999', '1357']);
+      // The slow refusal was overtaken: no dialog for it.
+      expect(overlays.topDialog()).toBeUndefined();
+      expect(c.isLoading.value).toBe(true);
+      held[1].answer(true);
+      await until(() => nav.currentRoute === '/home');
+      await flush();
+      expect(overlays.topDialog()).toBeUndefined();
+      expect(box.readText('verification_code')).toBe('1357');
+    });
+
+    it('drops a code waiting behind a check that signs the customer in', async () => {
+      checkUserSays('signIn');
+      const held = holdLogins();
+      const c = await openSignIn();
+      await reachCodeScreen(c);
+      c.codeChanged('1357');
+      await until(() => held.length === 1);
+      c.codeChanged('1358');
+      held[0].answer(true);
+      await until(() => nav.currentRoute === '/home');
+      await flush();
+      expect(logins()).toEqual(['1357']);
+      expect(overlays.topDialog()).toBeUndefined();
+    });
+
+    it('drops an answer that comes after the sign-in route is gone', async () => {
+      checkUserSays('signIn');
+      const held = holdLogins();
+      const c = await openSignIn();
+      await reachCodeScreen(c);
+      c.codeChanged('9999');
+      await until(() => held.length === 1);
+      void nav.offAllNamed('/home');
+      await nav.settled();
+      held[0].answer(false);
+      await flush();
+      expect(overlays.topDialog()).toBeUndefined();
+    });
+
+    it('leaves the code screen usable when the answer never comes', async () => {
+      checkUserSays('signIn');
+      const c = await openSignIn();
+      await reachCodeScreen(c);
+      server.use(http.post(API + 'user/login', () => new Promise<Response>(() => {})));
+      vi.useFakeTimers();
+      c.code.value = '1357';
+      let done = false;
+      const checking = c.verification().finally(() => (done = true));
+      await vi.advanceTimersByTimeAsync(4_900);
+      expect(done).toBe(false);
+      expect(c.isLoading.value).toBe(true);
+      await vi.advanceTimersByTimeAsync(100);
+      vi.useRealTimers();
+      await checking;
+      expect(c.isLoading.value).toBe(false);
+      expect(overlays.topDialog()?.text).toBe('Code is not correct');
+      expect(c.code.value).toBe('');
+      expect(nav.stack.value).toHaveLength(2);
+    });
+  });
 });

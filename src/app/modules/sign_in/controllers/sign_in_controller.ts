@@ -3,7 +3,7 @@
 import { signal } from '@preact/signals';
 import type { Lifecycle } from '../../../core/registry';
 import { FormHandle, TextEditingController } from '../../../core/forms';
-import { nav, type PageModule } from '../../../core/navigation';
+import { nav } from '../../../core/navigation';
 import { GREEN, RED, overlays } from '../../../core/overlays';
 import { log } from '../../../core/log';
 import { api } from '../../../data/api/base_service';
@@ -58,14 +58,6 @@ export function signedIn(res: JsonResponse | undefined): SignedInData | undefine
 /** Opens the code screen over the sign-in screen; resolves when it is closed. */
 export type OpenVerification = () => Promise<unknown>;
 
-const openVerificationScreen: OpenVerification = () =>
-  nav.to(
-    (): Promise<PageModule> =>
-      import('../views/verification_view').then((m) => ({ page: m.VerificationView })),
-    // The code screen leaves only by its own back arrow, once a new code may be asked for.
-    { transition: 'zoom', willPop: () => false },
-  );
-
 export class SignInController implements Lifecycle {
   phoneController!: TextEditingController;
   phoneForm!: FormHandle;
@@ -76,9 +68,19 @@ export class SignInController implements Lifecycle {
   readonly canResend = signal(false);
   readonly accountState = signal<AccountState | null>(null);
   timer: ReturnType<typeof setInterval> | null = null;
-  /** Replaced by tests that should not load the screen. */
-  openVerification: OpenVerification = openVerificationScreen;
+  /**
+   * Opens the code screen: the binding hands it over, so that this controller never imports the
+   * view that reads it; tests hand one that loads nothing.
+   */
+  constructor(readonly openVerification: OpenVerification = () => Promise.resolve()) {}
+  /** Counts refused codes; the code boxes empty themselves and take the focus on each. */
+  readonly codeRefusals = signal(0);
   private closed = false;
+  /** The customer is signed in or on the way to registration: no other answer matters now. */
+  private through = false;
+  private checking: Promise<void> | null = null;
+  private checkingCode: string | null = null;
+  private waitingCode: string | null = null;
 
   onInit(): void {
     this.phoneController = new TextEditingController();
@@ -160,40 +162,75 @@ export class SignInController implements Lifecycle {
     }
   }
 
-  /** Checks the code: an existing customer signs in, a new one goes on to registration. */
+  /**
+   * Checks the code: an existing customer signs in, a new one goes on to registration.
+   * The backend allows only a few tries per sent code, so one check runs at a time: a code entered
+   * while one is being checked waits and replaces any other waiting code, and the answer to the
+   * replaced check is dropped. Once the customer is through, later answers are dropped too.
+   */
   async verification(): Promise<void> {
     if (this.code.value === '') {
       this.codeMissing.value = true;
       return;
     }
-    const state = this.accountState.value;
     const code = this.code.value;
+    if (this.checking) {
+      // The same code pressed again while it is being checked is not a new try.
+      if (code !== this.checkingCode) this.waitingCode = code;
+      return this.checking;
+    }
+    this.waitingCode = code;
+    this.checking = this.runChecks().finally(() => {
+      this.checking = null;
+    });
+    return this.checking;
+  }
+
+  private async runChecks(): Promise<void> {
     this.isLoading.value = true;
     try {
-      const path = state === AccountState.signIn ? 'user/login' : 'user/register';
-      const res = await api().goApi(
-        Method.post,
-        path,
-        { mobile_phone: this.phone, user_type: 'customer', verification_code: code },
-        false,
-      );
-      if (state === AccountState.signIn) {
-        const session = signedIn(res);
-        if (!session) return this.codeNotCorrect();
-        await this.enterHome(session, code);
-      } else if (!succeeded(res)) {
-        this.codeNotCorrect();
-      } else if (state === AccountState.signUp) {
-        await box.write('verification_code', code);
-        this.cancelTimer();
-        void nav.offAllNamed(Routes.register);
+      while (this.waitingCode !== null && !this.through && !this.closed) {
+        const code = this.waitingCode;
+        this.waitingCode = null;
+        this.checkingCode = code;
+        try {
+          await this.checkCode(code);
+        } catch (e) {
+          log('code check failed', e);
+        }
       }
-      // With no account state the backend never said what the number is: nothing to go on to.
-    } catch (e) {
-      log('code check failed', e);
     } finally {
+      this.checkingCode = null;
       this.isLoading.value = false;
     }
+  }
+
+  private async checkCode(code: string): Promise<void> {
+    const state = this.accountState.value;
+    const path = state === AccountState.signIn ? 'user/login' : 'user/register';
+    const res = await api().goApi(
+      Method.post,
+      path,
+      { mobile_phone: this.phone, user_type: 'customer', verification_code: code },
+      false,
+    );
+    if (this.through || this.closed) return;
+    // A newer code waits: this answer says nothing about it, so a refusal is not shown.
+    const replaced = this.waitingCode !== null;
+    if (state === AccountState.signIn) {
+      const session = signedIn(res);
+      if (!session) return replaced ? undefined : this.codeNotCorrect();
+      this.through = true;
+      await this.enterHome(session, code);
+    } else if (!succeeded(res)) {
+      if (!replaced) this.codeNotCorrect();
+    } else if (state === AccountState.signUp) {
+      this.through = true;
+      await box.write('verification_code', code);
+      this.cancelTimer();
+      void nav.offAllNamed(Routes.register);
+    }
+    // With no account state the backend never said what the number is: nothing to go on to.
   }
 
   /** Keeps the new session (the old customer record goes first) and opens the home screen. */
@@ -206,13 +243,23 @@ export class SignInController implements Lifecycle {
     void nav.offAllNamed(Routes.home);
   }
 
+  /**
+   * A refused code is gone from the boxes, so typing again starts a fresh code, not an overtyped
+   * one. The boxes empty at once and take the focus again once the dialog is closed.
+   */
   private codeNotCorrect(): void {
-    void overlays.showDialog({
-      style: 'plain',
-      title: 'Error',
-      text: 'Code is not correct',
-      buttons: [{ label: 'Ok' }],
-    });
+    this.code.value = '';
+    this.codeRefusals.value += 1;
+    void overlays
+      .showDialog({
+        style: 'plain',
+        title: 'Error',
+        text: 'Code is not correct',
+        buttons: [{ label: 'Ok' }],
+      })
+      .then(() => {
+        if (!this.closed && !this.through) this.codeRefusals.value += 1;
+      });
   }
 
   /** The review account signs in with its fixed code, without a sent message. */

@@ -1,7 +1,7 @@
 // Four one-digit boxes for the sent code. They always run left to right, in Arabic too, because the
 // code is read off the message in that order. A phone that offers the code from the message (or a
 // paste) fills the boxes from the one that received it.
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { TargetedEvent, TargetedKeyboardEvent } from 'preact';
 import './code_boxes.css';
 
@@ -26,9 +26,27 @@ export function fillBoxes(boxes: string[], at: number, typed: string): { boxes: 
   return { boxes: next, focus: Math.min(i, CODE_LENGTH - 1) };
 }
 
-export function CodeBoxes({ error, label, onChanged }: { error: boolean; label: string; onChanged: (code: string) => void }) {
+export function CodeBoxes({
+  error,
+  label,
+  onChanged,
+  clearWhen = 0,
+}: {
+  error: boolean;
+  label: string;
+  onChanged: (code: string) => void;
+  /** Each new value empties the boxes and puts the focus on the first (a refused code). */
+  clearWhen?: number;
+}) {
   const [boxes, setBoxes] = useState<string[]>(() => Array<string>(CODE_LENGTH).fill(''));
   const inputs = useRef<Array<HTMLInputElement | null>>([]);
+
+  useEffect(() => {
+    if (clearWhen === 0) return;
+    setBoxes(Array<string>(CODE_LENGTH).fill(''));
+    for (const el of inputs.current) if (el) el.value = '';
+    inputs.current[0]?.focus();
+  }, [clearWhen]);
 
   const update = (next: string[], focus: number) => {
     setBoxes(next);

@@ -54,7 +54,12 @@ export function VerificationView() {
       <p class="verification__mobile" dir="ltr">
         {mobile}
       </p>
-      <CodeBoxes error={c.codeMissing.value} label={tr('verification_key')} onChanged={(code) => c.codeChanged(code)} />
+      <CodeBoxes
+        error={c.codeMissing.value}
+        label={tr('verification_key')}
+        clearWhen={c.codeRefusals.value}
+        onChanged={(code) => c.codeChanged(code)}
+      />
       <div class="verification__button">
         <BusyButton label={tr('verification_key')} busy={c.isLoading.value} onPressed={() => void c.verification()} />
       </div>

@@ -1,0 +1,11 @@
+// Opening the about, terms and privacy screens, from the account tab and from the settings; each is
+// pushed as a page of its own and loaded with it.
+import { nav, type PageModule } from '../../../core/navigation';
+
+export const page = <T>(load: () => Promise<T>, pick: (m: T) => PageModule['page']) => () => nav.to(() => load().then((m) => ({ page: pick(m) })));
+
+export const infoPages = {
+  about: page(() => import('./info_pages'), (m) => m.AboutView),
+  terms: page(() => import('./info_pages'), (m) => m.TermsView),
+  privacy: page(() => import('./info_pages'), (m) => m.PrivacyView),
+};
