@@ -1,10 +1,13 @@
-import { nav } from '../core/navigation';
+import { nav as navigator, type PageEntry } from '../core/navigation';
 import { PageContext } from '../core/page_context';
+import { useReload } from '../core/reload';
+import { tr } from '../../translation';
+import { LoadFailed } from './load_failed';
 import './navigator_host.css';
 
 /** Draws the page stack: only the top page is shown; the ones below keep their state. */
 export function NavigatorHost() {
-  const stack = nav.stack.value;
+  const stack = navigator.stack.value;
   return (
     <div class="pages">
       {stack.map((entry, i) => {
@@ -18,11 +21,33 @@ export function NavigatorHost() {
             data-route={entry.name ?? ''}
           >
             <PageContext.Provider value={entry}>
-              {Page ? <Page entry={entry} /> : <div class="page__loading" role="progressbar" aria-label="loading" />}
+              {Page ? (
+                <Page entry={entry} />
+              ) : entry.loadFailed ? (
+                <PageLoadFailed entry={entry} first={i === 0} />
+              ) : (
+                <div class="page__loading" role="progressbar" aria-label="loading" />
+              )}
             </PageContext.Provider>
           </section>
         );
       })}
+    </div>
+  );
+}
+
+/** A page whose code did not arrive: the offline state, a way back, and a new try on reconnection. */
+function PageLoadFailed({ entry, first }: { entry: PageEntry; first: boolean }) {
+  const retry = () => navigator.retryLoad(entry.id);
+  useReload(retry);
+  return (
+    <div class="page__failed">
+      {!first && (
+        <button type="button" class="page__failed-back" aria-label={tr('back_key')} onClick={() => navigator.back()}>
+          <span aria-hidden="true" class="flip-rtl">‹</span>
+        </button>
+      )}
+      <LoadFailed onRetry={retry} />
     </div>
   );
 }

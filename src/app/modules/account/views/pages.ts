@@ -1,7 +1,11 @@
 // The screens opened from the account tab, each pushed as a page of its own and loaded with it.
 import { nav, type PageModule } from '../../../core/navigation';
+import { lazyImport } from '../../../core/lazy';
 
-const page = <T>(load: () => Promise<T>, pick: (m: T) => PageModule['page']) => () => nav.to(() => load().then((m) => ({ page: pick(m) })));
+const page = <T>(load: () => Promise<T>, pick: (m: T) => PageModule['page']) => {
+  const code = lazyImport(load);
+  return () => nav.to(() => code().then((m) => ({ page: pick(m) })));
+};
 
 export const accountPages = {
   editProfile: page(() => import('./edit_profile_view'), (m) => m.EditProfileView),
