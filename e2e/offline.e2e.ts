@@ -76,3 +76,21 @@ test('the favourites page loads its list again when the connection returns', asy
   await context.setOffline(false);
   await again;
 });
+
+test('a tab opened offline before its code came shows the offline state, then loads itself when the connection returns', async ({ page, context, request, sandbox }) => {
+  await startSignedIn(page, request, sandbox.url, OMAR, 'en');
+  await page.goto('/');
+  await expect(page.locator('[data-route="/home"] .home-view .big-card-meal').first()).toBeVisible();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Restaurants' }).click();
+  const tab = page.locator('[data-tab="1"]');
+  await expect(tab.getByRole('alert')).toContainText('No internet connection');
+  await expect(tab.getByRole('button', { name: 'Retry' })).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(tab.locator('.card-restaurant').first()).toBeVisible();
+  await expect(tab.getByRole('alert')).toHaveCount(0);
+  // The tab's own styles came with it: the heading is laid out as designed, not as bare text.
+  await expect(tab.locator('.listing-heading')).toHaveCSS('font-weight', '700');
+  await expect(tab.locator('.listing-heading')).toHaveCSS('margin-top', '16px');
+});
