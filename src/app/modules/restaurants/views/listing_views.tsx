@@ -7,6 +7,7 @@ import { ShimmerWidget } from '../../../widgets/shimmer_widget';
 import { SearchWidget } from '../../../widgets/search_widget';
 import { EndOfListIndicator, EndOfListWatcher } from '../../../widgets/end_of_list_indicator';
 import { SafeAreaIphone } from '../../../widgets/safe_area';
+import { LoadFailed } from '../../../widgets/load_failed';
 import { tr } from '../../../../translation';
 import type { ListingController } from '../controllers/listing_controller';
 import { RestaurantsController } from '../controllers/restaurants_controller';
@@ -20,7 +21,8 @@ function ListingTab({ c }: { c: ListingController }) {
   const { kind } = c;
   const places = c.places.value;
   // Restaurants show the dots until the last page has come; markets while a following page loads.
-  const dots = kind.tracksLastPage ? !c.isLastPage.value : c.isLoadingMore.value;
+  const failed = places.length === 0 && !c.isLoading.value && c.loadFailed.value;
+  const dots = !failed && (kind.tracksLastPage ? !c.isLastPage.value : c.isLoadingMore.value);
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // The list keeps its place when the tab is drawn again.
@@ -46,6 +48,8 @@ function ListingTab({ c }: { c: ListingController }) {
           ShimmerWidget.largcard()
         ) : places.length > 0 ? (
           <PlaceCards places={places} />
+        ) : failed ? (
+          <LoadFailed onRetry={() => c.retry()} />
         ) : (
           <EmptyPlaces textKey={kind.emptyKey} />
         )}
