@@ -27,6 +27,10 @@ export class RestaurantDetailsController implements Lifecycle {
   readonly isFavoriteBusy = signal(false);
   readonly isLoadingOffers = signal(false);
   readonly isFavorite = signal(false);
+  /** The restaurant itself could not be fetched: no connection, or the request failed. */
+  readonly detailsFailed = signal(false);
+  /** Categories whose meals could not be fetched (their tile offers Retry). */
+  readonly failedCategories = signal<ReadonlySet<string>>(new Set());
   id = '';
   index = '';
   routeMeal = false;
@@ -73,6 +77,7 @@ export class RestaurantDetailsController implements Lifecycle {
     this.isLoadingDetails.value = true;
     try {
       const res = await restaurantDetails(id);
+      this.detailsFailed.value = !hasData(res);
       if (hasData(res)) {
         const restaurant = RestaurantDetailsModel.fromJson(res.data);
         this.restaurant.value = restaurant;
@@ -89,6 +94,7 @@ export class RestaurantDetailsController implements Lifecycle {
     this.isLoadingItems.value = true;
     try {
       const res = await itemsByCategory(categoryId, this.id);
+      this.markCategory(categoryId, !hasData(res));
       if (hasData(res)) {
         // A faulty element makes the whole answer unreadable: the category keeps no entry.
         let meals: MealsModel[] = [];
@@ -103,6 +109,23 @@ export class RestaurantDetailsController implements Lifecycle {
       this.isLoadingItems.value = false;
       this.mealsByCategory.value = new Map(this.mealsByCategory.value);
     }
+  }
+
+  private markCategory(categoryId: string, failed: boolean): void {
+    const was = this.failedCategories.value;
+    if (was.has(categoryId) === failed) return;
+    const next = new Set(was);
+    if (failed) next.add(categoryId);
+    else next.delete(categoryId);
+    this.failedCategories.value = next;
+  }
+
+  /** Everything the screen shows, again: Retry, or the connection came back. */
+  async reload(): Promise<void> {
+    void this.getResOffers(this.id);
+    await this.getRestaurantDetails(this.id);
+    if (this.closed) return;
+    for (const category of this.restaurant.value.items_categories ?? []) void this.getItems(String(category.id));
   }
 
   async getResOffers(id: string): Promise<void> {
