@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { API, flush, freshApp } from '../../../../test/harness';
 import { overlays } from '../../../core/overlays';
 import { config } from '../../../../config';
+import { FakeConnectivity, setConnectivity } from '../../../platform/connectivity';
 import type { ListingController } from './listing_controller';
 import { RestaurantsController } from './restaurants_controller';
 import { MarketsController } from './markets_controller';
@@ -425,5 +426,29 @@ describe.each(kinds)('a $name list that could not be read', ({ name, make, load 
     c.onClose();
     await vi.advanceTimersByTimeAsync(120000);
     expect(sent).toHaveLength(6);
+  });
+
+  it('the connection coming back asks at once, without waiting for the planned try', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const net = new FakeConnectivity();
+    setConnectivity(net);
+    const sent = pages([offline, () => pageOf([1]), offline]);
+    const c = build();
+    c.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.loadFailed.value).toBe(true);
+    net.goOffline();
+    net.goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(2);
+    expect(names(c)).toEqual([1]);
+    expect(c.loadFailed.value).toBe(false);
+    // Nothing planned is left, and a list that was read is not asked again on reconnection.
+    net.goOffline();
+    net.goOnline();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sent).toHaveLength(2);
+    c.onClose();
+    setConnectivity(undefined);
   });
 });

@@ -4,6 +4,7 @@ import { signal } from '@preact/signals';
 import type { Lifecycle } from '../../../core/registry';
 import { log } from '../../../core/log';
 import { Backoff, type BackoffOptions } from '../../../core/retry';
+import { connectivity } from '../../../platform/connectivity';
 import { readList } from '../../../data/models/catalogue_json';
 import { FilterModel } from '../../../data/models/filter_model';
 import { RestaurantsMarketsModel } from '../../../data/models/restaurants_markets_model';
@@ -39,6 +40,7 @@ export abstract class ListingController implements Lifecycle {
 
   private runningPageLoads = 0;
   private detachEndListener?: () => void;
+  private detachOnline?: () => void;
   /** A first page that failed is asked again after 1 s, 2 s, 4 s ... up to 60 s between tries. */
   private readonly firstPageRetry: Backoff;
   /** What Retry does: the first page again, or the category that failed. */
@@ -54,10 +56,16 @@ export abstract class ListingController implements Lifecycle {
   onInit(): void {
     started(this.loadPage(), `${this.kind.type} first page`);
     this.detachEndListener = this.scrollController.addEndListener(() => this.onEndOfList());
+    // Back online: a list that could not be read tries at once, even on a tab not shown now (the
+    // shown one has already started its reload by then).
+    this.detachOnline = connectivity().onOnline(() => {
+      if (this.loadFailed.value && this.runningPageLoads === 0) this.retry();
+    });
   }
 
   onClose(): void {
     this.firstPageRetry.cancel();
+    this.detachOnline?.();
     this.detachEndListener?.();
     this.scrollController.dispose();
   }
