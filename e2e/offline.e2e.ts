@@ -29,7 +29,7 @@ for (const { lang, locale, banner } of [
 
       await context.setOffline(true);
       await expect(status).toBeVisible();
-      // The banner sits at the top of the screen, over the app bar.
+      // The banner sits at the top of the screen, above the app bar (which it pushes down).
       const box = (await status.boundingBox())!;
       expect(box.y).toBe(0);
       expect(box.width).toBe(390);
@@ -210,4 +210,58 @@ test('a meal opened offline says the connection is missing, then shows the meal 
   await expect(meal.getByRole('heading', { name: 'Classic burger' })).toBeVisible();
   await expect(meal.getByRole('button', { name: /Add to cart/ })).toBeVisible();
   await expect(meal.getByRole('alert')).toHaveCount(0);
+});
+
+test('the offline banner pushes the restaurant and meal screens down instead of covering their back and heart buttons', async ({
+  page,
+  context,
+  request,
+  sandbox,
+}) => {
+  await startSignedIn(page, request, sandbox.url, OMAR, 'en');
+  await page.goto('/');
+  await page.locator('.floating-navbar').getByRole('button', { name: 'Restaurants' }).click();
+  await page.locator('[data-tab="1"] .card-restaurant', { hasText: 'Burger Yard' }).click();
+  const restaurant = page.locator('[data-route="/restaurant-details"]');
+  await restaurant.getByRole('button', { name: 'Beef burgers' }).click();
+  await restaurant
+    .getByRole('region', { name: 'Beef burgers' })
+    .getByRole('button', { name: 'Classic burger', exact: true })
+    .click();
+  const meal = page.locator('[data-route="/meal-details"]');
+  await expect(meal.getByRole('heading', { name: 'Classic burger' })).toBeVisible();
+
+  await context.setOffline(true);
+  const banner = page.getByRole('status').filter({ hasText: 'No internet connection' });
+  await expect(banner).toBeVisible();
+  const clear = async (screen: typeof meal) => {
+    // Measured once the page has slid into place.
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished),
+      ),
+    );
+    const b = (await banner.boundingBox())!;
+    for (const control of [
+      screen.getByRole('button', { name: 'Back' }),
+      screen.locator('.favorite-button'),
+    ]) {
+      const box = (await control.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(b.y + b.height);
+      // The control itself answers a tap at its centre, not the banner.
+      const hit = await control.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return top !== null && el.contains(top);
+      });
+      expect(hit).toBe(true);
+    }
+  };
+  await clear(meal);
+  await meal.getByRole('button', { name: 'Back' }).click();
+  await expect(restaurant.getByRole('heading', { name: 'Burger Yard' })).toBeVisible();
+  await clear(restaurant);
 });
