@@ -288,6 +288,23 @@ describe('category taps', () => {
     expect(c.page).toBe(2);
   });
 
+  it('the places of a chosen category are marked with it until the unfiltered first page replaces them', async () => {
+    c.filters.value = [{ id: 4, name: 'Pizza' }, { id: 6, name: 'Grill' }] as never;
+    expect(c.filteredBy.value).toBeNull();
+    c.onCategoryTapped(1);
+    await flush();
+    expect(c.filteredBy.value?.name).toBe('Grill');
+    // Clearing waits for the unfiltered list: the chip stays until it has come.
+    c.clearFilter();
+    expect(c.filteredBy.value?.name).toBe('Grill');
+    await flush();
+    expect(sentPages.map((q) => q.get('page'))).toEqual(['1', '1']);
+    expect(names(c)).toEqual([1, 2]);
+    expect(c.filteredBy.value).toBeNull();
+    // The choice on the category screen is left as it was.
+    expect(c.selectedCategory.value).toBe(1);
+  });
+
   it('the highlighted category again removes the highlight and reloads from page 1', async () => {
     c.onCategoryTapped(1);
     await flush();

@@ -37,6 +37,8 @@ export abstract class ListingController implements Lifecycle {
    * want of a connection or because the request failed. Not the same as an empty answer.
    */
   readonly loadFailed = signal(false);
+  /** The category whose places `places` holds, until the next first page replaces them. */
+  readonly filteredBy = signal<FilterModel | null>(null);
 
   private runningPageLoads = 0;
   private detachEndListener?: () => void;
@@ -91,6 +93,7 @@ export abstract class ListingController implements Lifecycle {
       }
       if (!isPaginattion) {
         this.loadFailed.value = false;
+        this.filteredBy.value = null;
         this.firstPageRetry.reset();
       }
       if (this.kind.tracksLastPage) {
@@ -155,6 +158,7 @@ export abstract class ListingController implements Lifecycle {
         this.retryFailed = () => started(this.filter(categoryId), `${this.kind.type} category`);
       }
       if (this.kind.filterWithoutData === 'keep' && failed) return;
+      this.filteredBy.value = this.filters.value.find((f) => String(f.id) === categoryId) ?? Object.assign(new FilterModel(), { id: Number(categoryId) });
       this.places.value = [];
       readList(res?.data, RestaurantsMarketsModel.fromJson, (read) => (this.places.value = read));
     } finally {
@@ -172,7 +176,13 @@ export abstract class ListingController implements Lifecycle {
   /** The tab's pull-to-refresh: from page 1 on an empty list, waited for. */
   refreshTab(): Promise<void> {
     this.places.value = [];
+    this.filteredBy.value = null;
     return this.firstPageReload();
+  }
+
+  /** The tab's category chip cleared: the unfiltered list again, from its first page. */
+  clearFilter(): void {
+    started(this.firstPageReload(), `${this.kind.type} first page`);
   }
 
   /** The category screen's pull-to-refresh: both loads start and nothing is waited for. */
