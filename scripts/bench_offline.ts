@@ -39,11 +39,11 @@ interface CacheReport {
   other: number;
 }
 
-function caches(page: Page): Promise<CacheReport[]> {
+function cacheContents(page: Page): Promise<CacheReport[]> {
   return page.evaluate(async () => {
     const list: CacheReport[] = [];
-    for (const name of await caches.keys()) {
-      const keys = await (await caches.open(name)).keys();
+    for (const name of await self.caches.keys()) {
+      const keys = await (await self.caches.open(name)).keys();
       const urls = keys.map((r) => new URL(r.url).pathname);
       const js = urls.filter((u) => /\.m?js$/.test(u)).length;
       const css = urls.filter((u) => /\.css$/.test(u)).length;
@@ -68,7 +68,7 @@ try {
     const worker = (await navigator.serviceWorker.ready).active!;
     if (worker.state !== 'activated') await new Promise((r) => worker.addEventListener('statechange', () => worker.state === 'activated' && r(null)));
   });
-  const before = await caches(page);
+  const before = await cacheContents(page);
 
   const restaurant = page.locator('[data-route="/restaurant-details"]');
   const meal = page.locator('[data-route="/meal-details"]');
@@ -84,7 +84,7 @@ try {
   await visit();
   await meal.getByRole('heading', { name: 'Classic burger' }).waitFor();
   await page.waitForLoadState('networkidle');
-  const after = await caches(page);
+  const after = await cacheContents(page);
 
   console.log('  a visit of home, restaurants tab, a restaurant and a meal (Chromium, worker running):');
   for (const c of after) {

@@ -77,6 +77,23 @@ describe('getFavorite', () => {
     expect(overlays.topDialog()?.text).toBe('down');
   });
 
+  it.each([
+    ['no connection', () => HttpResponse.error()],
+    ['a refusal', () => HttpResponse.json({ status: false, message: 'down' }, { status: 500 })],
+  ])('marks only the kind whose list did not come after %s, until it comes', async (_case, failure) => {
+    const c = new FavoriteController();
+    server.use(http.get(API + 'customer/customerFavorites/', failure));
+    await c.getFavorite('M');
+    expect([...c.failedKinds.value]).toEqual(['M']);
+    server.resetHandlers();
+    server.use(http.get(API + 'customer/customerFavorites/', () => HttpResponse.json({ status: true, message: 'ok', data: [] })));
+    await c.getFavorite('R');
+    expect([...c.failedKinds.value]).toEqual(['M']);
+    await c.getFavorite('M');
+    expect([...c.failedKinds.value]).toEqual([]);
+    expect(c.markets.value).toEqual([]);
+  });
+
   it('keeps the records read before a malformed one', async () => {
     lists.I = [meal(1), { ...meal(2), id: 'two' }, meal(3)];
     const c = new FavoriteController();

@@ -47,6 +47,8 @@ export class FavoriteController {
   readonly isRestaurantsLoading = signal(false);
   readonly isMarketsLoading = signal(false);
   readonly isMealsLoading = signal(false);
+  /** Kinds whose list could not be fetched (no connection, or a failed request). */
+  readonly failedKinds = signal<ReadonlySet<FavoriteKind>>(new Set());
   readonly listKeys = {
     R: new AnimatedListKey<RestaurantsMarketsModel>(),
     M: new AnimatedListKey<RestaurantsMarketsModel>(),
@@ -74,6 +76,7 @@ export class FavoriteController {
     list.value = [];
     try {
       const res = await fetchFavorites(kind);
+      this.markFailed(kind, res?.data === undefined || res?.data === null);
       if (res?.data !== undefined) {
         list.value = [];
         const reader = kind === 'I' ? MealsModel.fromJson : RestaurantsMarketsModel.fromJson;
@@ -87,6 +90,13 @@ export class FavoriteController {
       // Only this kind's flag: a tab still loading keeps its placeholders.
       loading.value = false;
     }
+  }
+
+  private markFailed(kind: FavoriteKind, failed: boolean): void {
+    const next = new Set(this.failedKinds.value);
+    if (failed) next.add(kind);
+    else next.delete(kind);
+    this.failedKinds.value = next;
   }
 
   /** Asks whether to remove the entry; resolves true once it is removed, false otherwise. */
