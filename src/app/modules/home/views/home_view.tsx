@@ -9,6 +9,7 @@ import { Routes } from '../../../routes/app_routes';
 import { TextFieldwidget } from '../../../widgets/text_field_widget';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { ShimmerWidget } from '../../../widgets/shimmer_widget';
+import { LoadFailed } from '../../../widgets/load_failed';
 import { CardOffers } from '../../../widgets/offer_cards';
 import { BigCardMeal } from '../../../widgets/meal_cards';
 import { tr } from '../../../../translation';
@@ -113,6 +114,7 @@ function OffersStrip({ c }: { c: HomeController }) {
 
 function TrendingMeals({ c }: { c: HomeController }) {
   if (c.isLoadingTrending.value) return ShimmerWidget.largcard();
+  if (c.trendingFailed.value && c.trendingMeals.value.length === 0) return <LoadFailed compact onRetry={() => void c.getTrending()} />;
   return (
     <div class="home-trending" role="list">
       {c.trendingMeals.value.map((meal, i) => (
