@@ -5,8 +5,10 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { walkScreens, type Lang } from './screens';
+import { hitAreaFindings, type HitFinding } from './hit_areas';
 
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa'];
+// wcag22aa brings the target-size rule (24 px); the 44 px hit areas are checked by hit_areas.ts.
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
 
 interface Finding {
   screen: string;
@@ -38,7 +40,9 @@ for (const lang of ['ar', 'en'] as Lang[]) {
   test(`every screen passes axe, and with more contrast also colour contrast (${lang})`, async ({ page, request, sandbox }) => {
     test.setTimeout(10 * 60_000);
     const findings: Finding[] = [];
+    const hits: (HitFinding & { screen: string })[] = [];
     const screens = await walkScreens(page, { request, base: sandbox.url, lang }, async (screen) => {
+      hits.push(...(await hitAreaFindings(page)).map((f) => ({ screen: screen.key, ...f })));
       await check(page, screen.key, 'default', findings);
       await page.emulateMedia({ contrast: 'more' });
       await page.waitForTimeout(100);
@@ -48,5 +52,6 @@ for (const lang of ['ar', 'en'] as Lang[]) {
     console.log(`${lang}: ${screens.length} screens\n  ${screens.map((s) => `${s.key}  ← ${s.path.join(' › ')}`).join('\n  ')}`);
     expect(screens.length).toBeGreaterThan(8);
     expect(findings, JSON.stringify(findings, null, 2)).toEqual([]);
+    expect(hits, `controls without a 44 × 44 px hit area:\n${JSON.stringify(hits, null, 2)}`).toEqual([]);
   });
 }

@@ -145,6 +145,7 @@ if (chromium) {
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_addresses.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_restaurant.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_lighthouse.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+  run(process.execPath, ['--import', 'tsx', 'scripts/bench_offline.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
 } else {
   console.log('\n(no Chromium found: the home-tab picture check and Lighthouse were skipped)');
 }

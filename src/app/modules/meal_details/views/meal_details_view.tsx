@@ -9,6 +9,7 @@ import { NetworkImage } from '../../../widgets/network_image';
 import { transitionName } from '../../../widgets/view_transition';
 import { ShimmerWidget } from '../../../widgets/shimmer_widget';
 import { TextFieldwidget } from '../../../widgets/text_field_widget';
+import { LoadFailed } from '../../../widgets/load_failed';
 import { tr } from '../../../../translation';
 import { CartController } from '../../cart/controllers/cart_controller';
 import { formatMoney } from '../../cart/model/money';
@@ -144,7 +145,13 @@ export function MealDetailsView() {
     <div class="meal-details">
       <div class="meal-details__scroll">
         <Header c={c} />
-        {loading ? <ShimmerWidget.mealDetails /> : loaded && <Content c={c} inCart={inCart} />}
+        {loading ? (
+          <ShimmerWidget.mealDetails />
+        ) : loaded ? (
+          <Content c={c} inCart={inCart} />
+        ) : (
+          c.loadFailed.value && <LoadFailed onRetry={() => void c.getMealDetails(c.mealId)} />
+        )}
       </div>
       {!loading && loaded && (
         <button type="button" class="meal-details__add" onClick={() => c.addButton()}>
