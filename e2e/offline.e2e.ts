@@ -192,7 +192,8 @@ test('a meal opened offline says the connection is missing, then shows the meal 
     .getByRole('button', { name: 'Classic burger', exact: true })
     .click();
   await expect(meal.getByRole('heading', { name: 'Classic burger' })).toBeVisible();
-  await page.reload();
+  // A fresh start (a reload would open the meal again, as the customer left it).
+  await page.goto('/');
   await openBurgers();
   const card = restaurant
     .getByRole('region', { name: 'Beef burgers' })
