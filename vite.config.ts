@@ -91,19 +91,13 @@ function preloadFirstFonts(): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle ?? {};
         const files = Object.keys(bundle).filter((f) => wanted.test(f));
-        // The sign-in screen and the Arabic table are asked for at once too: without them the
-        // first screen waits for the main code to run before it can even request them.
-        const firstCode = Object.values(bundle)
-          .filter((c) => c.type === 'chunk' && /(modules\/sign_in\/route|translation\/ar)\.tsx?$/.test(c.facadeModuleId ?? ''))
-          .map((c) => c.fileName);
-        return [
-          ...files.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${f}` },
-            injectTo: 'head' as const,
-          })),
-          ...firstCode.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
-        ];
+        // The first screen's code and its language table are not named here: which screen and
+        // which language depend on the stored session, so start-up asks for them once it has read it.
+        return files.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${f}` },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };
