@@ -2,6 +2,7 @@ import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
@@ -76,6 +77,49 @@ function firstScreensPrecache(): { plugin: Plugin; keep: (url: string) => boolea
 }
 
 const precache = firstScreensPrecache();
+
+/**
+ * A signed-in start needs the home route with every module it imports; one or two files instead of
+ * some thirty small ones, so a phone does not spend its few connections on round trips. The
+ * modules the sign-in screen shares with it form a chunk of their own, so the sign-in screen does
+ * not download the home route.
+ */
+function firstScreenChunks() {
+  type Info = { importedIds: readonly string[] } | null;
+  type Ctx = { getModuleInfo(id: string): Info };
+  let sets: { entry: Set<string>; home: Set<string>; signIn: Set<string> } | undefined;
+  const closure = (ctx: Ctx, root: string) => {
+    const seen = new Set<string>();
+    const walk = (id: string) => {
+      if (seen.has(id)) return;
+      seen.add(id);
+      for (const dep of ctx.getModuleInfo(id)?.importedIds ?? []) walk(dep);
+    };
+    walk(root);
+    return seen;
+  };
+  return {
+    // Only the modules named below move; what the start code imports stays with it.
+    includeDependenciesRecursively: false,
+    groups: [
+      {
+        debugName: 'first screens',
+        name(id: string, ctx: Ctx): string | null {
+          if (!sets) {
+            const at = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+            sets = {
+              entry: closure(ctx, at('./src/main.tsx')),
+              home: closure(ctx, at('./src/app/modules/home/route.ts')),
+              signIn: closure(ctx, at('./src/app/modules/sign_in/route.ts')),
+            };
+          }
+          if (sets.entry.has(id) || !sets.home.has(id)) return null;
+          return sets.signIn.has(id) ? 'first-screens' : 'home';
+        },
+      },
+    ],
+  };
+}
 
 /**
  * The first screen waits for its font (Cairo, regular and bold, Arabic and Latin): asking for the
@@ -174,6 +218,7 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     assetsInlineLimit: 2048,
+    rolldownOptions: { output: { codeSplitting: firstScreenChunks() } },
   },
   server: {
     proxy: {

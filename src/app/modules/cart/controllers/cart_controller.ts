@@ -66,12 +66,16 @@ export class CartController implements Lifecycle {
       : undefined;
   }
 
+  private readonly feeChanged = () => this.calcFinalTotal();
+
   onInit(): void {
     this.animationController = new AnimationController();
     this.couponController = new TextEditingController();
+    this.addressesController?.feeListeners?.add(this.feeChanged);
   }
 
   onClose(): void {
+    this.addressesController?.feeListeners?.delete(this.feeChanged);
     this.animationController?.dispose();
   }
 

@@ -25,7 +25,10 @@ let c: MyAddressesController;
 /** A cart stand-in that counts how often it was asked to recompute and what fee it then saw. */
 class CountingCart {
   feesSeen: string[] = [];
-  constructor(private readonly addresses: MyAddressesController) {}
+  constructor(private readonly addresses: MyAddressesController) {
+    // Subscribes as the real cart does when it starts.
+    addresses.feeListeners.add(() => this.calcFinalTotal());
+  }
   calcFinalTotal(): void {
     this.feesSeen.push(this.addresses.deliveryFee.value);
   }

@@ -1,14 +1,13 @@
 // The customer's saved addresses, the delivery address chosen while the app runs, and the
 // delivery fee and duration from it to a restaurant. One instance lives for the whole run.
 import { effect, signal, untracked } from '@preact/signals';
-import { registry, type Lifecycle } from '../../../core/registry';
+import type { Lifecycle } from '../../../core/registry';
 import { overlays } from '../../../core/overlays';
 import { log } from '../../../core/log';
 import { box } from '../../../data/session_store';
 import { tr } from '../../../../translation';
 import { AddressesModel } from '../../../data/models/addresses_model';
 import { readList } from '../../../data/models/catalogue_json';
-import { CartController } from '../../cart/controllers/cart_controller';
 import { deleteLocation, fetchAddresses, fetchDeliveryFee, type FeeBody } from '../model/requests';
 import { openChooseAddressSheet } from '../components/choose_address_sheet';
 
@@ -169,8 +168,14 @@ export class MyAddressesController implements Lifecycle {
     this.recomputeCart();
   }
 
+  /**
+   * Whoever adds the fee to a total (the cart of the open restaurant, while it lives) listens
+   * here; the cart's code then stays with the restaurant screen instead of coming with the home route.
+   */
+  readonly feeListeners = new Set<() => void>();
+
   /** The cart of the open restaurant adds the fee to its total; none may be open. */
   private recomputeCart(): void {
-    if (registry.isCreated(CartController)) registry.find(CartController).calcFinalTotal();
+    for (const listener of this.feeListeners) listener();
   }
 }
