@@ -215,7 +215,11 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   build: {
-    target: 'es2020',
+    // Class fields and private members as written: the phones the app serves run ES2022, and
+    // lowering them adds helpers to every chunk.
+    target: 'es2022',
+    // Every browser the app serves knows modulepreload.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     assetsInlineLimit: 2048,
     rolldownOptions: { output: { codeSplitting: firstScreenChunks() } },

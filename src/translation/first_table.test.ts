@@ -30,7 +30,7 @@ async function start(stored: Record<string, string>, device: string[]) {
 }
 
 describe('language tables at start', () => {
-  it.each([
+  it.each<{ stored: Record<string, string>; device: string[]; lang: string }>([
     { stored: { lang: 'en' }, device: ['ar'], lang: 'en' },
     { stored: { lang: 'ar' }, device: ['en'], lang: 'ar' },
     { stored: {}, device: ['en-GB'], lang: 'en' },
