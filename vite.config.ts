@@ -79,6 +79,27 @@ function firstScreensPrecache(): { plugin: Plugin; keep: (url: string) => boolea
 const precache = firstScreensPrecache();
 
 /**
+ * Next to Vite's manifest, the source modules each built file holds (`.vite/modules.json`), so the
+ * browser journeys and the bench can tell what a fetched file carries.
+ */
+function chunkModules(): Plugin {
+  return {
+    name: 'yumora-chunk-modules',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const root = fileURLToPath(new URL('.', import.meta.url));
+      const out: Record<string, string[]> = {};
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk') continue;
+        out[c.fileName] = Object.keys(c.modules).map((id) => id.replace(root, '').replace(/^.*\/node_modules\//, 'node_modules/'));
+        for (const css of c.viteMetadata?.importedCss ?? []) out[css] = out[c.fileName];
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/modules.json', source: JSON.stringify(out) });
+    },
+  };
+}
+
+/**
  * A signed-in start needs the home route with every module it imports; one or two files instead of
  * some thirty small ones, so a phone does not spend its few connections on round trips. The
  * modules the sign-in screen shares with it form a chunk of their own, so the sign-in screen does
@@ -152,6 +173,7 @@ export default defineConfig({
     preact(),
     firebaseMessagingWorker(),
     precache.plugin,
+    chunkModules(),
     preloadFirstFonts(),
     VitePWA({
       registerType: 'autoUpdate',

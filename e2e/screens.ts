@@ -19,6 +19,41 @@ export interface WalkOptions {
   depth?: number;
 }
 
+/**
+ * One part of the walk, so that the parts run side by side on the test workers: a starting point
+ * and, of the controls its first screen offers, those whose place in the list leaves `shard`
+ * when divided by `of`. The parts of one start together press what the whole walk presses.
+ */
+export interface WalkPart {
+  start: string;
+  shard: number;
+  of: number;
+}
+
+/** The starting points, in the order the whole walk takes them: signed out, then the shell's four tabs. */
+export const WALK_STARTS = ['sign-in', 'verification', 'register', 'home tab 0', 'home tab 1', 'home tab 2', 'home tab 3'] as const;
+
+/** Every part of the walk: the signed-out starts whole (they open few screens), each tab of the shell in `tabShards`. */
+export function walkParts(tabShards: number): WalkPart[] {
+  return WALK_STARTS.flatMap((start) => {
+    const of = start.startsWith('home tab') ? tabShards : 1;
+    return Array.from({ length: of }, (_, shard) => ({ start, shard, of }));
+  });
+}
+
+/**
+ * What the first part of each start must have reached: the start's own screen, and for the
+ * signed-in starts a tab of the home shell and something opened from it.
+ */
+export function reached(part: WalkPart, screens: VisitedScreen[]): void {
+  // The other parts may find only screens the first part owns; what they find is checked all the same.
+  if (part.shard !== 0) return;
+  expect(screens[0]!.path).toEqual([part.start]);
+  if (!part.start.startsWith('home tab')) return;
+  expect(screens[0]!.key).toMatch(/^\/home\|/);
+  expect(screens.length, `${part.start}: screens opened from the tab`).toBeGreaterThan(1);
+}
+
 export interface VisitedScreen {
   /** What identifies the screen: route (or page) and any dialog or sheet over it. */
   key: string;
@@ -192,12 +227,14 @@ async function signedInStarts(page: Page, o: WalkOptions): Promise<Start[]> {
 
 /**
  * Walks every screen reachable from the starting points, signed out then signed in, and calls
- * `visit` once per screen. Returns the screens visited.
+ * `visit` once per screen. Returns the screens visited. With `part`, only that part is walked:
+ * its start's first screen (in shard 0) and what its share of the first controls opens.
  */
 export async function walkScreens(
   page: Page,
   o: WalkOptions,
   visit: (screen: VisitedScreen) => Promise<void>,
+  part?: WalkPart,
 ): Promise<VisitedScreen[]> {
   const depth = o.depth ?? 3;
   const seen = new Set<string>();
@@ -229,7 +266,9 @@ export async function walkScreens(
       }
       return (await screenKey(page)) === key;
     };
-    const list = await candidates(page);
+    let list = await candidates(page);
+    // A part presses only its share of the start screen's controls; deeper down it presses all.
+    if (part && level === 0) list = list.filter((_, i) => i % part.of === part.shard);
     for (const c of list) {
       if ((await screenKey(page)) !== key && !(await reopen())) return;
       const now = (await candidates(page)).find((x) => x.group === c.group);
@@ -250,18 +289,33 @@ export async function walkScreens(
     }
   };
 
-  await keepSession(page, { lang: o.lang });
-  for (const start of await signedOutStarts(o)) {
-    await start.open(page);
-    const key = (await record([start.name])) ?? (await screenKey(page));
-    await explore(start, [], key, 0);
+  /** The start's own screen, visited by the whole walk and by the first part of a start. */
+  const firstScreen = async (start: Start) => {
+    const key = !part || part.shard === 0 ? await record([start.name]) : null;
+    if (key) return key;
+    await settle(page);
+    return screenKey(page);
+  };
+  const chosen = (start: Start) => !part || part.start === start.name;
+  const signedOut = (await signedOutStarts(o)).filter(chosen);
+  if (signedOut.length) {
+    await keepSession(page, { lang: o.lang });
+    for (const start of signedOut) {
+      await start.open(page);
+      const key = await firstScreen(start);
+      await explore(start, [], key, 0);
+    }
   }
-  await page.context().clearCookies();
-  await page.evaluate(() => localStorage.clear());
-  for (const start of await signedInStarts(page, o)) {
+  if (part && !part.start.startsWith('home tab')) return visited;
+  if (signedOut.length) {
+    await page.context().clearCookies();
+    await page.evaluate(() => localStorage.clear());
+  }
+  for (const start of (await signedInStarts(page, o)).filter(chosen)) {
     await start.open(page);
-    const key = (await record([start.name])) ?? (await screenKey(page));
+    const key = await firstScreen(start);
     await explore(start, [], key, 0);
+    if (part && part.shard !== 0) continue;
     // The system back on the shell asks whether to leave the app.
     if ((await screenKey(page)) !== key) await start.open(page);
     await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
