@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { reached, walkParts, walkScreens, type Lang } from './screens';
+import { reached, settle, walkParts, walkScreens, type Lang } from './screens';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa'];
 
@@ -51,7 +51,7 @@ for (const lang of ['ar', 'en'] as Lang[]) {
         async (screen) => {
           await check(page, screen.key, 'default', findings);
           await page.emulateMedia({ contrast: 'more' });
-          await page.waitForTimeout(100);
+          await settle(page);
           await check(page, screen.key, 'more', findings);
           await page.emulateMedia({ contrast: 'no-preference' });
         },

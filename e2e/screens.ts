@@ -5,7 +5,7 @@
 // is handed to `visit`, then left with the system back. Screens merged later are found the same
 // way. Controls that leave the app (links out, calls) are not pressed, and nothing inside a
 // dialog is pressed, so no question is ever answered yes.
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test';
 import { keepSession, startSignedIn } from './session';
 import { DEMO_CUSTOMERS } from '../sandbox/seed';
 
@@ -86,9 +86,42 @@ async function screenKey(page: Page): Promise<string> {
   });
 }
 
-/** Lets a screen come in: its requests answered, its transition over. */
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** The page's requests still waiting for their answer; streams (server events, sockets) never end and do not count. */
+function pending(page: Page): Set<Request> {
+  let open = inFlight.get(page);
+  if (!open) {
+    const set = (open = new Set<Request>());
+    inFlight.set(page, set);
+    page.on('request', (r) => {
+      if (r.resourceType() !== 'eventsource' && r.resourceType() !== 'websocket') set.add(r);
+    });
+    page.on('requestfinished', (r) => set.delete(r));
+    page.on('requestfailed', (r) => set.delete(r));
+  }
+  return open;
+}
+
+const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))).catch(() => undefined);
+
+/**
+ * Lets a screen come in: every request it sent answered (and what the answers started), then its
+ * transitions over.
+ */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined);
+  const open = pending(page);
+  // A request that never ends (a stalled answer) does not hold the walk for ever.
+  const until = Date.now() + 5000;
+  // Two frames with nothing in flight: what an answer draws may ask for more (pictures, a next page).
+  for (let quiet = 0; quiet < 2 && Date.now() < until; ) {
+    await frames(page);
+    if (open.size === 0) quiet++;
+    else {
+      quiet = 0;
+      await Promise.race([...open].map((r) => r.response().catch(() => null)));
+    }
+  }
   await page
     .evaluate(() =>
       Promise.race([
@@ -98,11 +131,12 @@ export async function settle(page: Page): Promise<void> {
             .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
             .map((a) => a.finished.catch(() => undefined)),
         ),
+        // A paused or very long animation does not hold the walk for ever.
         new Promise((r) => setTimeout(r, 1500)),
       ]),
     )
     .catch(() => undefined);
-  await page.waitForTimeout(150);
+  await frames(page);
 }
 
 interface Candidate {
