@@ -7,7 +7,7 @@ import { useWillPop } from '../../../core/page_context';
 import { box, hasToken } from '../../../data/session_store';
 import { CachManager } from '../../../data/Utils/cach_manager';
 import { NetworkImage } from '../../../widgets/network_image';
-import { transitionName } from '../../../widgets/view_transition';
+import { transitionTag } from '../../../widgets/view_transition';
 import { ShimmerWidget } from '../../../widgets/shimmer_widget';
 import { CardOffers } from '../../../widgets/offer_cards';
 import { BigCardMeal } from '../../../widgets/meal_cards';
@@ -31,7 +31,7 @@ function Banner({ c, onBack }: { c: RestaurantDetailsController; onBack: () => v
   return (
     <div class="restaurant-banner">
       {loading || !r.image ? (
-        <img class="restaurant-banner__picture" src={background} alt="" style={{ viewTransitionName: transitionName(tag) }} />
+        <img class="restaurant-banner__picture" src={background} alt="" {...transitionTag(tag)} />
       ) : (
         <NetworkImage cacheManager={CachManager.customCachManager} class="restaurant-banner__picture" src={r.image} tag={tag} eager />
       )}
