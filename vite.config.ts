@@ -68,8 +68,11 @@ function firstScreensPrecache(): { plugin: Plugin; keep: (url: string) => boolea
         for (const asset of chunk.viteMetadata?.importedAssets ?? []) wanted.add(asset);
         for (const imp of chunk.imports) add(imp);
       };
+      // A first screen's route may be a chunk of its own or part of a larger one (the home route's).
+      const holdsFirstScreen = (c: (typeof chunks)[number]) =>
+        [c.facadeModuleId, ...c.moduleIds].some((id) => id && firstScreens.some((r) => r.test(id)));
       for (const c of chunks) {
-        if (c.isEntry || (c.facadeModuleId && firstScreens.some((r) => r.test(c.facadeModuleId!)))) add(c.fileName);
+        if (c.isEntry || holdsFirstScreen(c)) add(c.fileName);
       }
     },
   };

@@ -39,7 +39,14 @@ function files(keys) {
 }
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
-const routeKey = (m) => Object.keys(manifest).find((k) => k.endsWith(`modules/${m}/route.ts`));
+// A source module may be the face of its own chunk or part of a larger one (the home route is):
+// the build's list of modules per file finds the latter.
+const modulesOf = JSON.parse(readFileSync(path.join(out, '.vite', 'modules.json'), 'utf8'));
+const holderKey = (suffix) => {
+  const file = Object.keys(modulesOf).find((f) => f.endsWith('.js') && modulesOf[f].some((m) => m.endsWith(suffix)));
+  return Object.keys(manifest).find((k) => manifest[k].file === file);
+};
+const routeKey = (m) => Object.keys(manifest).find((k) => k.endsWith(`modules/${m}/route.ts`)) ?? holderKey(`modules/${m}/route.ts`);
 
 const shell = closure(entryKey);
 const signIn = closure(routeKey('sign_in'), new Set(shell));
@@ -63,7 +70,7 @@ function allAssets(dir) {
 const whole = allAssets(path.join(out, 'assets'));
 
 // What each feature's tab or route adds on top of the first screen and the home route.
-const keyOf = (suffix) => Object.keys(manifest).find((k) => k.endsWith(suffix));
+const keyOf = (suffix) => Object.keys(manifest).find((k) => k.endsWith(suffix)) ?? holderKey(suffix);
 const overHome = new Set([...firstScreen, ...homeOnly]);
 const beyond = (keys, base) => new Set([...files(keys)].filter((f) => !base.has(f)));
 /** Files that the chunks of these sources (and their static imports) add beyond `base`. */
