@@ -52,7 +52,15 @@ function firebaseMessagingWorker(): Plugin {
  */
 function firstScreensPrecache(): { plugin: Plugin; keep: (url: string) => boolean } {
   const wanted = new Set<string>();
-  const firstScreens = [/modules\/sign_in\/route\.tsx?$/, /modules\/home\/route\.tsx?$/, /translation\/(ar|en)\.ts$/];
+  // With them what start-up fetches on its own: the HTTP library and the sandbox's push provider
+  // (Firebase's comes on first use, as the rest of Firebase does).
+  const firstScreens = [
+    /modules\/sign_in\/route\.tsx?$/,
+    /modules\/home\/route\.tsx?$/,
+    /translation\/(ar|en)\.ts$/,
+    /node_modules\/ky\//,
+    /platform\/push_sandbox\.ts$/,
+  ];
   const plugin: Plugin = {
     name: 'yumora-first-screens-precache',
     apply: 'build',

@@ -37,6 +37,9 @@ test('a cold signed-in start fetches no code of screens not yet open before the 
   expect(drawn.filter((f) => f.startsWith('assets/') && !modulesOf[f])).toEqual([]);
   expect(carried(/src\/app\/modules\/home\/views\//).length).toBeGreaterThan(0);
   expect(Object.fromEntries(LATER.map(([name, re]) => [name, carried(re)]))).toEqual(Object.fromEntries(LATER.map(([name]) => [name, []])));
+  // What the home tab needs to be drawn is what the service worker keeps for an offline start.
+  const precached = new Set([...readFileSync('dist/sw.js', 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => m[1]));
+  expect(drawn.filter((f) => !precached.has(f))).toEqual([]);
 
   // Opening the account tab brings its code then.
   await page.locator('[data-route="/home"] .floating-navbar button').nth(3).click();
