@@ -6,7 +6,7 @@ import { nav } from '../../../core/navigation';
 import { box, hasToken } from '../../../data/session_store';
 import { CachManager } from '../../../data/Utils/cach_manager';
 import { NetworkImage } from '../../../widgets/network_image';
-import { transitionName } from '../../../widgets/view_transition';
+import { transitionTag } from '../../../widgets/view_transition';
 import { ShimmerWidget } from '../../../widgets/shimmer_widget';
 import { TextFieldwidget } from '../../../widgets/text_field_widget';
 import { LoadFailed } from '../../../widgets/load_failed';
@@ -32,7 +32,7 @@ function Header({ c }: { c: MealDetailsController }) {
   return (
     <div class="meal-header">
       {loading ? (
-        <img class="meal-header__picture" src={background} alt="" style={{ viewTransitionName: transitionName(tag) }} />
+        <img class="meal-header__picture" src={background} alt="" {...transitionTag(tag)} />
       ) : (
         <NetworkImage
           cacheManager={CachManager.customCachManager}

@@ -7,7 +7,7 @@ import { useWillPop } from '../../../core/page_context';
 import { box, hasToken } from '../../../data/session_store';
 import { CachManager } from '../../../data/Utils/cach_manager';
 import { NetworkImage } from '../../../widgets/network_image';
-import { transitionName } from '../../../widgets/view_transition';
+import { transitionTag } from '../../../widgets/view_transition';
 import { IncrementalList } from '../../../widgets/incremental_list';
 import { ShimmerWidget } from '../../../widgets/shimmer_widget';
 import { LoadFailed } from '../../../widgets/load_failed';
@@ -33,7 +33,7 @@ function Banner({ c, onBack }: { c: RestaurantDetailsController; onBack: () => v
   return (
     <div class="restaurant-banner">
       {loading || !r.image ? (
-        <img class="restaurant-banner__picture" src={background} alt="" style={{ viewTransitionName: transitionName(tag) }} />
+        <img class="restaurant-banner__picture" src={background} alt="" {...transitionTag(tag)} />
       ) : (
         <NetworkImage cacheManager={CachManager.customCachManager} class="restaurant-banner__picture" src={r.image} tag={tag} eager />
       )}
