@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -15,7 +16,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global_setup.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  // Each worker runs a browser and a sandbox: most of the machine's cores, some left for them
+  // and for the rest of the machine (15 cores give 11 workers, 8 give 6).
+  workers: Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(availableParallelism() * 0.75)),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -55,7 +55,15 @@ function firebaseMessagingWorker(): Plugin {
  */
 function firstScreensPrecache(): { plugin: Plugin; keep: (url: string) => boolean } {
   const wanted = new Set<string>();
-  const firstScreens = [/modules\/sign_in\/route\.tsx?$/, /modules\/home\/route\.tsx?$/, /translation\/(ar|en)\.ts$/];
+  // With them what start-up fetches on its own: the HTTP library and the sandbox's push provider
+  // (Firebase's comes on first use, as the rest of Firebase does).
+  const firstScreens = [
+    /modules\/sign_in\/route\.tsx?$/,
+    /modules\/home\/route\.tsx?$/,
+    /translation\/(ar|en)\.ts$/,
+    /node_modules\/ky\//,
+    /platform\/push_sandbox\.ts$/,
+  ];
   const plugin: Plugin = {
     name: 'yumora-first-screens-precache',
     apply: 'build',
@@ -71,8 +79,11 @@ function firstScreensPrecache(): { plugin: Plugin; keep: (url: string) => boolea
         for (const asset of chunk.viteMetadata?.importedAssets ?? []) wanted.add(asset);
         for (const imp of chunk.imports) add(imp);
       };
+      // A first screen's route may be a chunk of its own or part of a larger one (the home route's).
+      const holdsFirstScreen = (c: (typeof chunks)[number]) =>
+        [c.facadeModuleId, ...c.moduleIds].some((id) => id && firstScreens.some((r) => r.test(id)));
       for (const c of chunks) {
-        if (c.isEntry || (c.facadeModuleId && firstScreens.some((r) => r.test(c.facadeModuleId!)))) add(c.fileName);
+        if (c.isEntry || holdsFirstScreen(c)) add(c.fileName);
       }
     },
   };
@@ -80,6 +91,70 @@ function firstScreensPrecache(): { plugin: Plugin; keep: (url: string) => boolea
 }
 
 const precache = firstScreensPrecache();
+
+/**
+ * Next to Vite's manifest, the source modules each built file holds (`.vite/modules.json`), so the
+ * browser journeys and the bench can tell what a fetched file carries.
+ */
+function chunkModules(): Plugin {
+  return {
+    name: 'yumora-chunk-modules',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const root = fileURLToPath(new URL('.', import.meta.url));
+      const out: Record<string, string[]> = {};
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk') continue;
+        out[c.fileName] = Object.keys(c.modules).map((id) => id.replace(root, '').replace(/^.*\/node_modules\//, 'node_modules/'));
+        for (const css of c.viteMetadata?.importedCss ?? []) out[css] = out[c.fileName];
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/modules.json', source: JSON.stringify(out) });
+    },
+  };
+}
+
+/**
+ * A signed-in start needs the home route with every module it imports; one or two files instead of
+ * some thirty small ones, so a phone does not spend its few connections on round trips. The
+ * modules the sign-in screen shares with it form a chunk of their own, so the sign-in screen does
+ * not download the home route.
+ */
+function firstScreenChunks() {
+  type Info = { importedIds: readonly string[] } | null;
+  type Ctx = { getModuleInfo(id: string): Info };
+  let sets: { entry: Set<string>; home: Set<string>; signIn: Set<string> } | undefined;
+  const closure = (ctx: Ctx, root: string) => {
+    const seen = new Set<string>();
+    const walk = (id: string) => {
+      if (seen.has(id)) return;
+      seen.add(id);
+      for (const dep of ctx.getModuleInfo(id)?.importedIds ?? []) walk(dep);
+    };
+    walk(root);
+    return seen;
+  };
+  return {
+    // Only the modules named below move; what the start code imports stays with it.
+    includeDependenciesRecursively: false,
+    groups: [
+      {
+        debugName: 'first screens',
+        name(id: string, ctx: Ctx): string | null {
+          if (!sets) {
+            const at = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+            sets = {
+              entry: closure(ctx, at('./src/main.tsx')),
+              home: closure(ctx, at('./src/app/modules/home/route.ts')),
+              signIn: closure(ctx, at('./src/app/modules/sign_in/route.ts')),
+            };
+          }
+          if (sets.entry.has(id) || !sets.home.has(id)) return null;
+          return sets.signIn.has(id) ? 'first-screens' : 'home';
+        },
+      },
+    ],
+  };
+}
 
 /**
  * The first screen waits for its font (Cairo, regular and bold, Arabic and Latin): asking for the
@@ -95,19 +170,13 @@ function preloadFirstFonts(): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle ?? {};
         const files = Object.keys(bundle).filter((f) => wanted.test(f));
-        // The sign-in screen and the Arabic table are asked for at once too: without them the
-        // first screen waits for the main code to run before it can even request them.
-        const firstCode = Object.values(bundle)
-          .filter((c) => c.type === 'chunk' && /(modules\/sign_in\/route|translation\/ar)\.tsx?$/.test(c.facadeModuleId ?? ''))
-          .map((c) => c.fileName);
-        return [
-          ...files.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${f}` },
-            injectTo: 'head' as const,
-          })),
-          ...firstCode.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
-        ];
+        // The first screen's code and its language table are not named here: which screen and
+        // which language depend on the stored session, so start-up asks for them once it has read it.
+        return files.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${f}` },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };
@@ -119,6 +188,7 @@ export default defineConfig({
     preact(),
     firebaseMessagingWorker(),
     precache.plugin,
+    chunkModules(),
     preloadFirstFonts(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -182,9 +252,14 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   build: {
-    target: 'es2020',
+    // Class fields and private members as written: the phones the app serves run ES2022, and
+    // lowering them adds helpers to every chunk.
+    target: 'es2022',
+    // Every browser the app serves knows modulepreload.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     assetsInlineLimit: 2048,
+    rolldownOptions: { output: { codeSplitting: firstScreenChunks() } },
   },
   server: {
     proxy: {

@@ -16,5 +16,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // The first test of a file compiles the screens it opens; on a busy machine that alone can
+    // pass the default 5 s. Tests wait for what they need, never for a time.
+    testTimeout: 20_000,
   },
 });

@@ -4,9 +4,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { walkScreens, type Lang } from './screens';
+import { reached, settle, walkParts, walkScreens, type Lang } from './screens';
+import { hitAreaFindings, type HitFinding } from './hit_areas';
 
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa'];
+// wcag22aa brings the target-size rule (24 px); the 44 px hit areas are checked by hit_areas.ts.
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
 
 interface Finding {
   screen: string;
@@ -34,19 +36,35 @@ async function check(page: Page, screen: string, mode: 'default' | 'more', out: 
 
 test.describe.configure({ mode: 'parallel' });
 
+// The walk is cut into parts (each start, its first controls shared out), one test each, so that
+// the screens are checked on every worker at once.
 for (const lang of ['ar', 'en'] as Lang[]) {
-  test(`every screen passes axe, and with more contrast also colour contrast (${lang})`, async ({ page, request, sandbox }) => {
-    test.setTimeout(10 * 60_000);
-    const findings: Finding[] = [];
-    const screens = await walkScreens(page, { request, base: sandbox.url, lang }, async (screen) => {
-      await check(page, screen.key, 'default', findings);
-      await page.emulateMedia({ contrast: 'more' });
-      await page.waitForTimeout(100);
-      await check(page, screen.key, 'more', findings);
-      await page.emulateMedia({ contrast: 'no-preference' });
+  for (const part of walkParts(3)) {
+    test(`every screen passes axe, and with more contrast also colour contrast (${lang}, ${part.start}, part ${part.shard + 1} of ${part.of})`, async ({
+      page,
+      request,
+      sandbox,
+    }) => {
+      test.setTimeout(5 * 60_000);
+      const findings: Finding[] = [];
+      const hits: (HitFinding & { screen: string })[] = [];
+      const screens = await walkScreens(
+        page,
+        { request, base: sandbox.url, lang },
+        async (screen) => {
+          hits.push(...(await hitAreaFindings(page)).map((f) => ({ screen: screen.key, ...f })));
+          await check(page, screen.key, 'default', findings);
+          await page.emulateMedia({ contrast: 'more' });
+          await settle(page);
+          await check(page, screen.key, 'more', findings);
+          await page.emulateMedia({ contrast: 'no-preference' });
+        },
+        part,
+      );
+      console.log(`${lang} ${part.start} ${part.shard + 1}/${part.of}: ${screens.length} screens\n  ${screens.map((s) => `${s.key}  ← ${s.path.join(' › ')}`).join('\n  ')}`);
+      reached(part, screens);
+      expect(findings, JSON.stringify(findings, null, 2)).toEqual([]);
+      expect(hits, `controls without a 44 × 44 px hit area:\n${JSON.stringify(hits, null, 2)}`).toEqual([]);
     });
-    console.log(`${lang}: ${screens.length} screens\n  ${screens.map((s) => `${s.key}  ← ${s.path.join(' › ')}`).join('\n  ')}`);
-    expect(screens.length).toBeGreaterThan(8);
-    expect(findings, JSON.stringify(findings, null, 2)).toEqual([]);
-  });
+  }
 }

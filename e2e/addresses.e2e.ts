@@ -117,7 +117,7 @@ test.describe('outside the zone in English', () => {
 test.describe('the address editor in Arabic', () => {
   test.use({ locale: 'ar', permissions: [] });
 
-  test('without the location permission the camera stays and a toast says so; the form is in Arabic', async ({ page, request, sandbox }) => {
+  test('without the location permission a toast says so; the form is in Arabic', async ({ page, request, sandbox }) => {
     const session = await openHome(page, request, sandbox.url, 'ar');
     await page.locator('.home-header__address').click();
     const sheet = page.locator('.sheet');
@@ -131,6 +131,23 @@ test.describe('the address editor in Arabic', () => {
     await expect(page.getByRole('status').filter({ hasText: 'تم رفض الوصول إلى الموقع' })).toBeVisible();
     await expect(editor(page).getByRole('button', { name: 'حفظ العنوان الجديد' })).toBeVisible();
     await page.screenshot({ path: 'test-results/editor-ar.png' });
+  });
+});
+
+test.describe('the editor without a device position', () => {
+  test.use({ locale: 'en-US', permissions: [] });
+
+  test('opens with the service zone in view instead of the fixed camera far away', async ({ page, request, sandbox }) => {
+    await openHome(page, request, sandbox.url, 'en');
+    await openEditorFromSheet(page, 'Add address');
+    await expect(page.getByRole('status').filter({ hasText: 'Location access was refused' })).toBeVisible();
+    const picked = editor(page).locator('.map-panel[data-picked]');
+    await expect(picked).toHaveAttribute('data-picked', /,/);
+    await expect(editor(page).locator('.map-panel__map[data-moving]')).toHaveCount(0);
+    const [latitude, longitude] = (await picked.getAttribute('data-picked'))!.split(',').map(Number);
+    // The middle of the zone's bounds (37.0234–37.0746 N, 41.1915–41.2908 E), not 33.51 N 36.28 E.
+    expect(latitude).toBeCloseTo(37.049, 2);
+    expect(longitude).toBeCloseTo(41.2411, 3);
   });
 });
 

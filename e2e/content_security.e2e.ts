@@ -2,7 +2,7 @@
 // violation, in both languages.
 import { readFileSync } from 'node:fs';
 import { test, expect } from './fixtures';
-import { walkScreens, type Lang } from './screens';
+import { reached, walkParts, walkScreens, type Lang } from './screens';
 
 interface Violation {
   directive: string;
@@ -41,28 +41,35 @@ test('the built page has no inline script and is served with a strict policy', a
   expect(allowed.sort()).toEqual(['geolocation', 'notifications']);
 });
 
+// The walk is cut into parts (each start, its first controls shared out), one test each, so that
+// the screens are walked on every worker at once.
 for (const lang of ['ar', 'en'] as Lang[]) {
-  test(`no screen breaks the content security policy (${lang})`, async ({ page, request, sandbox }) => {
-    test.setTimeout(8 * 60_000);
-    const violations: (Violation & { screen: string })[] = [];
-    let current = 'start';
-    await page.exposeFunction('__reportViolation', (v: Violation) => violations.push({ ...v, screen: current }));
-    await page.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (e) => {
-        (window as unknown as { __reportViolation: (v: unknown) => void }).__reportViolation({
-          directive: e.violatedDirective,
-          blocked: e.blockedURI,
-          source: `${e.sourceFile}:${e.lineNumber}`,
+  for (const part of walkParts(3)) {
+    test(`no screen breaks the content security policy (${lang}, ${part.start}, part ${part.shard + 1} of ${part.of})`, async ({ page, request, sandbox }) => {
+      test.setTimeout(5 * 60_000);
+      const violations: (Violation & { screen: string })[] = [];
+      let current = 'start';
+      await page.exposeFunction('__reportViolation', (v: Violation) => violations.push({ ...v, screen: current }));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          (window as unknown as { __reportViolation: (v: unknown) => void }).__reportViolation({
+            directive: e.violatedDirective,
+            blocked: e.blockedURI,
+            source: `${e.sourceFile}:${e.lineNumber}`,
+          });
         });
       });
+      const screens = await walkScreens(
+        page,
+        { request, base: sandbox.url, lang },
+        async (screen) => {
+          current = screen.key;
+        },
+        part,
+      );
+      console.log(`${lang} ${part.start} ${part.shard + 1}/${part.of}: ${screens.length} screens\n  ${screens.map((s) => `${s.key}  ← ${s.path.join(' › ')}`).join('\n  ')}`);
+      reached(part, screens);
+      expect(violations, JSON.stringify(violations, null, 2)).toEqual([]);
     });
-    const screens = await walkScreens(page, { request, base: sandbox.url, lang }, async (screen) => {
-      current = screen.key;
-    });
-    // The walk reached the shell's tabs and what opens from them, not only the sign-in screens.
-    expect(screens.filter((s) => s.key.startsWith('/home|')).length).toBeGreaterThanOrEqual(4);
-    console.log(`${lang}: ${screens.length} screens\n  ${screens.map((s) => `${s.key}  ← ${s.path.join(' › ')}`).join('\n  ')}`);
-    expect(screens.length).toBeGreaterThan(8);
-    expect(violations, JSON.stringify(violations, null, 2)).toEqual([]);
-  });
+  }
 }

@@ -146,6 +146,31 @@ test.describe('markets in Arabic', () => {
     await expect(tab.locator('.card-restaurant')).toHaveCount(8);
   });
 
+  test('after a category was chosen, the tab names it in a chip whose clear control brings back every market', async ({ page, request, sandbox }) => {
+    const cats = (await (await request.get(`${sandbox.url}/api/v1/customer/customerFilter/getFilters?item_type=M`, { headers: { lang: 'ar' } })).json()).data as { id: number; name: string }[];
+    const second = ((await (await request.get(`${sandbox.url}/api/v1/customer/customerFilter/filter?category_id=${cats[1].id}&item_type=M&per_page=100`, { headers: { lang: 'ar' } })).json()).data as { name: string }[]).map((p) => p.name);
+    await openTab(page, request, sandbox.url, 'ar', 'المتاجر');
+    const tab = page.locator('[data-tab="2"]');
+    await expect(tab.locator('.card-restaurant')).toHaveCount(8);
+    await expect(tab.locator('[data-category-chip]')).toHaveCount(0);
+
+    await tab.getByRole('button', { name: 'التصنيف' }).click();
+    const screen = page.locator('.listing-view--category');
+    await screen.locator('.card-category').nth(1).click();
+    await expect(screen.locator('.card-restaurant')).toHaveCount(second.length);
+    await screen.getByRole('button', { name: 'إغلاق' }).click();
+    await expect(screen).toHaveCount(0);
+
+    const chip = tab.locator('[data-category-chip]');
+    await expect(chip).toHaveText(new RegExp(cats[1].name));
+    await expect(tab.locator('.card-restaurant')).toHaveCount(second.length);
+    const sent = pageRequests(page);
+    await chip.getByRole('button', { name: `مسح ${cats[1].name}` }).click();
+    await expect(chip).toHaveCount(0);
+    await expect(tab.locator('.card-restaurant')).toHaveCount(8);
+    expect(sent.map((q) => q.get('page'))).toEqual(['1']);
+  });
+
   test('scrolling the markets tab to its end shows the next page', async ({ page, request, sandbox }) => {
     const names = await nearest(request, sandbox.url, 'M', 'ar');
     await openTab(page, request, sandbox.url, 'ar', 'المتاجر');

@@ -14,7 +14,12 @@ for (const { lang, locale, banner } of [
   test.describe(`in ${lang}`, () => {
     test.use({ locale });
 
-    test('the banner shows while offline, and the home tab reloads when the connection returns', async ({ page, context, request, sandbox }) => {
+    test('the banner shows while offline, and the home tab reloads when the connection returns', async ({
+      page,
+      context,
+      request,
+      sandbox,
+    }) => {
       await startSignedIn(page, request, sandbox.url, OMAR, lang);
       await page.goto('/');
       const tab = page.locator('[data-route="/home"] .home-view');
@@ -24,14 +29,17 @@ for (const { lang, locale, banner } of [
 
       await context.setOffline(true);
       await expect(status).toBeVisible();
-      // The banner sits at the top of the screen, over the app bar.
+      // The banner sits at the top of the screen, above the app bar (which it pushes down).
       const box = (await status.boundingBox())!;
       expect(box.y).toBe(0);
       expect(box.width).toBe(390);
 
-      const reloaded = ['customer/Items/getTrendingItems', 'customer/Offers/getAllOffers', 'customer/Ads', 'customer/Orders/init'].map((p) =>
-        page.waitForResponse((r) => r.url().includes(`/api/v1/${p}`) && r.ok()),
-      );
+      const reloaded = [
+        'customer/Items/getTrendingItems',
+        'customer/Offers/getAllOffers',
+        'customer/Ads',
+        'customer/Orders/init',
+      ].map((p) => page.waitForResponse((r) => r.url().includes(`/api/v1/${p}`) && r.ok()));
       await context.setOffline(false);
       await expect(status).toHaveCount(0);
       await Promise.all(reloaded);
@@ -42,7 +50,12 @@ for (const { lang, locale, banner } of [
   });
 }
 
-test('only the visible screen reloads: the offers page, not the home tab under it', async ({ page, context, request, sandbox }) => {
+test('only the visible screen reloads: the offers page, not the home tab under it', async ({
+  page,
+  context,
+  request,
+  sandbox,
+}) => {
   await startSignedIn(page, request, sandbox.url, OMAR, 'en');
   await page.goto('/');
   await page.getByRole('button', { name: 'Offers' }).click();
@@ -55,7 +68,9 @@ test('only the visible screen reloads: the offers page, not the home tab under i
     const m = /\/api\/v1\/([^?]+)/.exec(r.url());
     if (m) asked.push(m[1]!);
   });
-  const offers = page.waitForResponse((r) => r.url().includes('/api/v1/customer/Offers/getAllOffers') && r.ok());
+  const offers = page.waitForResponse(
+    (r) => r.url().includes('/api/v1/customer/Offers/getAllOffers') && r.ok(),
+  );
   await context.setOffline(false);
   await offers;
   await page.waitForTimeout(500);
@@ -64,7 +79,12 @@ test('only the visible screen reloads: the offers page, not the home tab under i
   expect(asked.filter((p) => p !== 'customer/Orders/init')).toEqual(['customer/Offers/getAllOffers']);
 });
 
-test('the favourites page loads its list again when the connection returns', async ({ page, context, request, sandbox }) => {
+test('the favourites page loads its list again when the connection returns', async ({
+  page,
+  context,
+  request,
+  sandbox,
+}) => {
   await startSignedIn(page, request, sandbox.url, OMAR, 'en');
   await page.goto('/');
   await page.getByRole('button', { name: 'Favorite' }).click();
@@ -75,4 +95,174 @@ test('the favourites page loads its list again when the connection returns', asy
   const again = page.waitForResponse((r) => r.url().includes('/api/v1/customer/customerFavorites') && r.ok());
   await context.setOffline(false);
   await again;
+});
+
+test('a tab opened offline before its code came shows the offline state, then loads itself when the connection returns', async ({
+  page,
+  context,
+  request,
+  sandbox,
+}) => {
+  await startSignedIn(page, request, sandbox.url, OMAR, 'en');
+  await page.goto('/');
+  await expect(page.locator('[data-route="/home"] .home-view .big-card-meal').first()).toBeVisible();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Restaurants' }).click();
+  const tab = page.locator('[data-tab="1"]');
+  await expect(tab.getByRole('alert')).toContainText('No internet connection');
+  await expect(tab.getByRole('button', { name: 'Retry' })).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(tab.locator('.card-restaurant').first()).toBeVisible();
+  await expect(tab.getByRole('alert')).toHaveCount(0);
+  // The tab's own styles came with it: the heading is laid out as designed, not as bare text.
+  await expect(tab.locator('.listing-heading')).toHaveCSS('font-weight', '700');
+  await expect(tab.locator('.listing-heading')).toHaveCSS('margin-top', '16px');
+});
+
+for (const { lang, locale, offline, retry, empty, tabName } of [
+  {
+    lang: 'en',
+    locale: 'en-US',
+    offline: 'No internet connection',
+    retry: 'Retry',
+    empty: 'No restaurants are currently available',
+    tabName: 'Restaurants',
+  },
+  {
+    lang: 'ar',
+    locale: 'ar-SY',
+    offline: 'لا يوجد اتصال بالإنترنت',
+    retry: 'إعادة المحاولة',
+    empty: 'لا تتوفر مطاعم حاليا',
+    tabName: 'المطاعم',
+  },
+] as const) {
+  test.describe(`in ${lang}`, () => {
+    test.use({ locale });
+    test('a list read offline says the connection is missing, then shows its rows when it returns', async ({
+      page,
+      context,
+      request,
+      sandbox,
+    }) => {
+      await startSignedIn(page, request, sandbox.url, OMAR, lang);
+      await page.goto('/');
+      const bar = page.locator('.floating-navbar');
+      // A first visit brings the tab's code into the browser's cache; a fresh start has only that.
+      await bar.getByRole('button', { name: tabName }).click();
+      await expect(page.locator('[data-tab="1"] .card-restaurant').first()).toBeVisible();
+      await page.reload();
+      await expect(page.locator('[data-route="/home"] .home-view')).toBeVisible();
+
+      await context.setOffline(true);
+      await bar.getByRole('button', { name: tabName }).click();
+      const tab = page.locator('[data-tab="1"]');
+      await expect(tab.getByRole('alert')).toContainText(offline);
+      await expect(tab.getByRole('button', { name: retry })).toBeVisible();
+      await expect(tab.getByText(empty)).toHaveCount(0);
+      await expect(tab.locator('[data-end-indicator]')).toHaveCount(0);
+
+      await context.setOffline(false);
+      await expect(tab.locator('.card-restaurant').first()).toBeVisible();
+      await expect(tab.getByRole('alert')).toHaveCount(0);
+    });
+  });
+}
+
+test('a meal opened offline says the connection is missing, then shows the meal when it returns', async ({
+  page,
+  context,
+  request,
+  sandbox,
+}) => {
+  await startSignedIn(page, request, sandbox.url, OMAR, 'en');
+  await page.goto('/');
+  const restaurant = page.locator('[data-route="/restaurant-details"]');
+  const meal = page.locator('[data-route="/meal-details"]');
+  const openBurgers = async () => {
+    await page.locator('.floating-navbar').getByRole('button', { name: 'Restaurants' }).click();
+    await page.locator('[data-tab="1"] .card-restaurant', { hasText: 'Burger Yard' }).click();
+    await restaurant.getByRole('button', { name: 'Beef burgers' }).click();
+  };
+  // Once online, so that the screens' code is in the browser's cache after a fresh start.
+  await openBurgers();
+  await restaurant
+    .getByRole('region', { name: 'Beef burgers' })
+    .getByRole('button', { name: 'Classic burger', exact: true })
+    .click();
+  await expect(meal.getByRole('heading', { name: 'Classic burger' })).toBeVisible();
+  // A fresh start (a reload would open the meal again, as the customer left it).
+  await page.goto('/');
+  await openBurgers();
+  const card = restaurant
+    .getByRole('region', { name: 'Beef burgers' })
+    .getByRole('button', { name: 'Classic burger', exact: true });
+  await expect(card).toBeVisible();
+
+  await context.setOffline(true);
+  await card.click();
+  await expect(meal.getByRole('alert')).toContainText('No internet connection');
+  await expect(meal.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(meal.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(meal.getByRole('heading', { name: 'Classic burger' })).toBeVisible();
+  await expect(meal.getByRole('button', { name: /Add to cart/ })).toBeVisible();
+  await expect(meal.getByRole('alert')).toHaveCount(0);
+});
+
+test('the offline banner pushes the restaurant and meal screens down instead of covering their back and heart buttons', async ({
+  page,
+  context,
+  request,
+  sandbox,
+}) => {
+  await startSignedIn(page, request, sandbox.url, OMAR, 'en');
+  await page.goto('/');
+  await page.locator('.floating-navbar').getByRole('button', { name: 'Restaurants' }).click();
+  await page.locator('[data-tab="1"] .card-restaurant', { hasText: 'Burger Yard' }).click();
+  const restaurant = page.locator('[data-route="/restaurant-details"]');
+  await restaurant.getByRole('button', { name: 'Beef burgers' }).click();
+  await restaurant
+    .getByRole('region', { name: 'Beef burgers' })
+    .getByRole('button', { name: 'Classic burger', exact: true })
+    .click();
+  const meal = page.locator('[data-route="/meal-details"]');
+  await expect(meal.getByRole('heading', { name: 'Classic burger' })).toBeVisible();
+
+  await context.setOffline(true);
+  const banner = page.getByRole('status').filter({ hasText: 'No internet connection' });
+  await expect(banner).toBeVisible();
+  const clear = async (screen: typeof meal) => {
+    // Measured once the page has slid into place.
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished),
+      ),
+    );
+    const b = (await banner.boundingBox())!;
+    for (const control of [
+      screen.getByRole('button', { name: 'Back' }),
+      screen.locator('.favorite-button'),
+    ]) {
+      const box = (await control.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(b.y + b.height);
+      // The control itself answers a tap at its centre, not the banner.
+      const hit = await control.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return top !== null && el.contains(top);
+      });
+      expect(hit).toBe(true);
+    }
+  };
+  await clear(meal);
+  await meal.getByRole('button', { name: 'Back' }).click();
+  await expect(restaurant.getByRole('heading', { name: 'Burger Yard' })).toBeVisible();
+  await clear(restaurant);
 });

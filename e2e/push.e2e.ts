@@ -83,13 +83,15 @@ test.describe('push messages in the foreground', () => {
     const token = await deviceToken(page);
     expect(token).toMatch(/^sbx:/);
 
-    // Listening: the sandbox delivers to the open stream.
+    // Listening: subscribed to the topic and with its message stream open, so that the sandbox
+    // delivers at once instead of keeping the message for later.
     await expect
       .poll(async () => {
         const r = await request.get(`/__sandbox/push/messages?token=${encodeURIComponent(token)}`);
-        return ((await r.json()) as { topics: string[] }).topics;
+        const { topics, listening } = (await r.json()) as { topics: string[]; listening: number };
+        return { topics, listening: listening > 0 };
       })
-      .toEqual(['all']);
+      .toEqual({ topics: ['all'], listening: true });
 
     const dataOnly = await request.post('/__sandbox/push/send', { data: { token, data: { order_id: '5' } } });
     expect(((await dataOnly.json()) as { delivered: number }).delivered).toBe(1);

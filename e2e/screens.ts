@@ -5,7 +5,7 @@
 // is handed to `visit`, then left with the system back. Screens merged later are found the same
 // way. Controls that leave the app (links out, calls) are not pressed, and nothing inside a
 // dialog is pressed, so no question is ever answered yes.
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test';
 import { keepSession, startSignedIn } from './session';
 import { DEMO_CUSTOMERS } from '../sandbox/seed';
 
@@ -17,6 +17,41 @@ export interface WalkOptions {
   lang: Lang;
   /** How many presses away from a starting point a screen may be. */
   depth?: number;
+}
+
+/**
+ * One part of the walk, so that the parts run side by side on the test workers: a starting point
+ * and, of the controls its first screen offers, those whose place in the list leaves `shard`
+ * when divided by `of`. The parts of one start together press what the whole walk presses.
+ */
+export interface WalkPart {
+  start: string;
+  shard: number;
+  of: number;
+}
+
+/** The starting points, in the order the whole walk takes them: signed out, then the shell's four tabs. */
+export const WALK_STARTS = ['sign-in', 'verification', 'register', 'home tab 0', 'home tab 1', 'home tab 2', 'home tab 3'] as const;
+
+/** Every part of the walk: the signed-out starts whole (they open few screens), each tab of the shell in `tabShards`. */
+export function walkParts(tabShards: number): WalkPart[] {
+  return WALK_STARTS.flatMap((start) => {
+    const of = start.startsWith('home tab') ? tabShards : 1;
+    return Array.from({ length: of }, (_, shard) => ({ start, shard, of }));
+  });
+}
+
+/**
+ * What the first part of each start must have reached: the start's own screen, and for the
+ * signed-in starts a tab of the home shell and something opened from it.
+ */
+export function reached(part: WalkPart, screens: VisitedScreen[]): void {
+  // The other parts may find only screens the first part owns; what they find is checked all the same.
+  if (part.shard !== 0) return;
+  expect(screens[0]!.path).toEqual([part.start]);
+  if (!part.start.startsWith('home tab')) return;
+  expect(screens[0]!.key).toMatch(/^\/home\|/);
+  expect(screens.length, `${part.start}: screens opened from the tab`).toBeGreaterThan(1);
 }
 
 export interface VisitedScreen {
@@ -51,9 +86,42 @@ async function screenKey(page: Page): Promise<string> {
   });
 }
 
-/** Lets a screen come in: its requests answered, its transition over. */
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** The page's requests still waiting for their answer; streams (server events, sockets) never end and do not count. */
+function pending(page: Page): Set<Request> {
+  let open = inFlight.get(page);
+  if (!open) {
+    const set = (open = new Set<Request>());
+    inFlight.set(page, set);
+    page.on('request', (r) => {
+      if (r.resourceType() !== 'eventsource' && r.resourceType() !== 'websocket') set.add(r);
+    });
+    page.on('requestfinished', (r) => set.delete(r));
+    page.on('requestfailed', (r) => set.delete(r));
+  }
+  return open;
+}
+
+const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))).catch(() => undefined);
+
+/**
+ * Lets a screen come in: every request it sent answered (and what the answers started), then its
+ * transitions over.
+ */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined);
+  const open = pending(page);
+  // A request that never ends (a stalled answer) does not hold the walk for ever.
+  const until = Date.now() + 5000;
+  // Two frames with nothing in flight: what an answer draws may ask for more (pictures, a next page).
+  for (let quiet = 0; quiet < 2 && Date.now() < until; ) {
+    await frames(page);
+    if (open.size === 0) quiet++;
+    else {
+      quiet = 0;
+      await Promise.race([...open].map((r) => r.response().catch(() => null)));
+    }
+  }
   await page
     .evaluate(() =>
       Promise.race([
@@ -63,11 +131,12 @@ export async function settle(page: Page): Promise<void> {
             .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
             .map((a) => a.finished.catch(() => undefined)),
         ),
+        // A paused or very long animation does not hold the walk for ever.
         new Promise((r) => setTimeout(r, 1500)),
       ]),
     )
     .catch(() => undefined);
-  await page.waitForTimeout(150);
+  await frames(page);
 }
 
 interface Candidate {
@@ -192,12 +261,14 @@ async function signedInStarts(page: Page, o: WalkOptions): Promise<Start[]> {
 
 /**
  * Walks every screen reachable from the starting points, signed out then signed in, and calls
- * `visit` once per screen. Returns the screens visited.
+ * `visit` once per screen. Returns the screens visited. With `part`, only that part is walked:
+ * its start's first screen (in shard 0) and what its share of the first controls opens.
  */
 export async function walkScreens(
   page: Page,
   o: WalkOptions,
   visit: (screen: VisitedScreen) => Promise<void>,
+  part?: WalkPart,
 ): Promise<VisitedScreen[]> {
   const depth = o.depth ?? 3;
   const seen = new Set<string>();
@@ -229,7 +300,9 @@ export async function walkScreens(
       }
       return (await screenKey(page)) === key;
     };
-    const list = await candidates(page);
+    let list = await candidates(page);
+    // A part presses only its share of the start screen's controls; deeper down it presses all.
+    if (part && level === 0) list = list.filter((_, i) => i % part.of === part.shard);
     for (const c of list) {
       if ((await screenKey(page)) !== key && !(await reopen())) return;
       const now = (await candidates(page)).find((x) => x.group === c.group);
@@ -250,18 +323,33 @@ export async function walkScreens(
     }
   };
 
-  await keepSession(page, { lang: o.lang });
-  for (const start of await signedOutStarts(o)) {
-    await start.open(page);
-    const key = (await record([start.name])) ?? (await screenKey(page));
-    await explore(start, [], key, 0);
+  /** The start's own screen, visited by the whole walk and by the first part of a start. */
+  const firstScreen = async (start: Start) => {
+    const key = !part || part.shard === 0 ? await record([start.name]) : null;
+    if (key) return key;
+    await settle(page);
+    return screenKey(page);
+  };
+  const chosen = (start: Start) => !part || part.start === start.name;
+  const signedOut = (await signedOutStarts(o)).filter(chosen);
+  if (signedOut.length) {
+    await keepSession(page, { lang: o.lang });
+    for (const start of signedOut) {
+      await start.open(page);
+      const key = await firstScreen(start);
+      await explore(start, [], key, 0);
+    }
   }
-  await page.context().clearCookies();
-  await page.evaluate(() => localStorage.clear());
-  for (const start of await signedInStarts(page, o)) {
+  if (part && !part.start.startsWith('home tab')) return visited;
+  if (signedOut.length) {
+    await page.context().clearCookies();
+    await page.evaluate(() => localStorage.clear());
+  }
+  for (const start of (await signedInStarts(page, o)).filter(chosen)) {
     await start.open(page);
-    const key = (await record([start.name])) ?? (await screenKey(page));
+    const key = await firstScreen(start);
     await explore(start, [], key, 0);
+    if (part && part.shard !== 0) continue;
     // The system back on the shell asks whether to leave the app.
     if ((await screenKey(page)) !== key) await start.open(page);
     await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);

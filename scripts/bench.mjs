@@ -39,13 +39,19 @@ function files(keys) {
 }
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
-const routeKey = (m) => Object.keys(manifest).find((k) => k.endsWith(`modules/${m}/route.ts`));
+// A source module may be the face of its own chunk or part of a larger one (the home route is):
+// the build's list of modules per file finds the latter.
+const modulesOf = JSON.parse(readFileSync(path.join(out, '.vite', 'modules.json'), 'utf8'));
+const holderKey = (suffix) => {
+  const file = Object.keys(modulesOf).find((f) => f.endsWith('.js') && modulesOf[f].some((m) => m.endsWith(suffix)));
+  return Object.keys(manifest).find((k) => manifest[k].file === file);
+};
+const routeKey = (m) => Object.keys(manifest).find((k) => k.endsWith(`modules/${m}/route.ts`)) ?? holderKey(`modules/${m}/route.ts`);
 
 const shell = closure(entryKey);
 const signIn = closure(routeKey('sign_in'), new Set(shell));
-// Start-up also fetches the table of the language it shows; the Arabic one is the larger.
-const arabic = Object.keys(manifest).find((k) => k.endsWith('translation/ar.ts'));
-if (arabic) closure(arabic, signIn);
+// Start-up also fetches the table of the language it shows (what the browser fetches, in each
+// language, is counted by bench_cold.ts below).
 const firstScreen = files(signIn);
 const homeOnly = new Set([...files(closure(routeKey('home'), new Set(shell)))].filter((f) => !firstScreen.has(f)));
 
@@ -64,7 +70,7 @@ function allAssets(dir) {
 const whole = allAssets(path.join(out, 'assets'));
 
 // What each feature's tab or route adds on top of the first screen and the home route.
-const keyOf = (suffix) => Object.keys(manifest).find((k) => k.endsWith(suffix));
+const keyOf = (suffix) => Object.keys(manifest).find((k) => k.endsWith(suffix)) ?? holderKey(suffix);
 const overHome = new Set([...firstScreen, ...homeOnly]);
 const beyond = (keys, base) => new Set([...files(keys)].filter((f) => !base.has(f)));
 /** Files that the chunks of these sources (and their static imports) add beyond `base`. */
@@ -91,8 +97,6 @@ const accountPages = adds(['account/views/settings_view.tsx', 'account/views/inf
 const favouritePage = adds(['modules/favorite/route.ts']);
 
 const rows = [
-  ['first screen (/sign-in, signed out)', sum(firstScreen), 35 * 1024],
-  ['home route on top of it', sum(homeOnly), 60 * 1024],
   ['listing tabs, category screens (+home)', sum(adds(['modules/restaurants/route.ts', 'restaurants/views/listing_views.tsx', 'restaurants/views/category_views.tsx'])), 15 * 1024],
   ['search screen (+home)', sum(adds(['modules/search/route.ts'])), 15 * 1024],
   ['restaurant + meal + cart over home', sum(restaurantOnly), 25 * 1024],
@@ -109,7 +113,7 @@ const rows = [
   ['account, pages and favourites together', sum(new Set([...accountTab, ...accountPages, ...favouritePage])), 25 * 1024],
   ['whole build (all JS and CSS)', whole.reduce((n, f) => n + gz(f), 0), null],
 ];
-console.log('\ngzipped JavaScript + CSS');
+console.log('\ngzipped JavaScript + CSS that each screen adds (from the import graph)');
 for (const [name, size, budget] of rows) {
   const verdict = budget === null ? '' : size <= budget ? `  ✓ budget ${kb(budget)}` : `  ✗ over budget ${kb(budget)}`;
   console.log(`  ${name.padEnd(40)} ${kb(size).padStart(9)}${verdict}`);
@@ -136,6 +140,7 @@ const chromium = (() => {
   }
 })();
 if (chromium) {
+  run(process.execPath, ['--import', 'tsx', 'scripts/bench_cold.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_home.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_big_lists.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_listing.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
@@ -144,8 +149,10 @@ if (chromium) {
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_persist.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_addresses.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_restaurant.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+  run(process.execPath, ['--import', 'tsx', 'scripts/bench_taps.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
   run(process.execPath, ['--import', 'tsx', 'scripts/bench_lighthouse.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+  run(process.execPath, ['--import', 'tsx', 'scripts/bench_offline.ts', out], { env: { ...process.env, CHROMIUM_PATH: chromium } });
 } else {
-  console.log('\n(no Chromium found: the home-tab picture check and Lighthouse were skipped)');
+  console.log('\n(no Chromium found: the browser measures and Lighthouse were skipped)');
 }
-rmSync(out, { recursive: true, force: true });
+rmSync(out, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });

@@ -1,6 +1,8 @@
 // Part of `npm run bench`: Lighthouse (mobile, simulated throttling) on the sign-in screen and on
-// the signed-in home tab, served by the sandbox the way production serves the build. Prints the
-// median of a few runs: performance, accessibility and best-practices scores with LCP, TBT, CLS.
+// the signed-in home tab, served by the sandbox the way production serves the build: the home tab
+// with an empty cache (a first visit after signing in elsewhere) and warm (its service worker
+// installed by an earlier visit). Prints the median of a few runs: performance, accessibility and
+// best-practices scores with LCP, TBT, CLS.
 //   node --import tsx scripts/bench_lighthouse.ts [dist-dir] [runs]
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
@@ -49,12 +51,21 @@ const chrome = await chromeLauncher.launch({
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
 });
 
-/** Writes (or clears) the session store of the page's origin before Lighthouse loads it. */
-async function prepareStorage(values: Record<string, string> | null) {
+type Cache = 'empty' | 'warm';
+
+/**
+ * Writes (or clears) the session store of the page's origin before Lighthouse loads it, with the
+ * HTTP cache, the service worker and its caches removed; `warm` then visits the page once and
+ * again, so that the service worker is installed and has kept what the page fetched.
+ */
+async function prepareStorage(values: Record<string, string> | null, cache: Cache, url: string) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
   try {
     const context = browser.contexts()[0]!;
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'service_workers,cache_storage' });
     await page.route('**/*', (route) =>
       route.request().resourceType() === 'document' ? route.fulfill({ body: '<!doctype html>', contentType: 'text/html' }) : route.abort(),
     );
@@ -63,6 +74,13 @@ async function prepareStorage(values: Record<string, string> | null) {
       localStorage.clear();
       for (const [k, val] of Object.entries(v ?? {})) localStorage.setItem(`yumora.${k}`, JSON.stringify({ t: 's', v: val }));
     }, values);
+    await page.unroute('**/*');
+    if (cache === 'warm') {
+      await page.goto(url, { waitUntil: 'networkidle' });
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.reload({ waitUntil: 'networkidle' });
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    }
     await page.close();
   } finally {
     await browser.close().catch(() => {});
@@ -80,6 +98,7 @@ async function measure(url: string, keepStorage: boolean): Promise<Figures> {
     disableStorageReset: keepStorage,
   });
   if (!result) throw new Error('Lighthouse returned nothing');
+  if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.code}`);
   const { categories, audits } = result.lhr;
   const score = (c: string) => Math.round((categories[c]?.score ?? 0) * 100);
   return {
@@ -115,21 +134,28 @@ function medians(all: Figures[]): Figures {
 
 try {
   const omar = await signIn('0922222222');
-  const screens: { name: string; url: string; session: Record<string, string> | null }[] = [
-    { name: 'sign-in (signed out)', url: `${base}/sign-in`, session: null },
-    {
-      name: 'home tab (signed in)',
-      url: `${base}/home`,
-      session: { token: omar.data.token, UserInfo: JSON.stringify(omar.data.customer), lang: 'ar' },
-    },
+  const session = { token: omar.data.token, UserInfo: JSON.stringify(omar.data.customer), lang: 'ar' };
+  const screens: { name: string; url: string; session: Record<string, string> | null; cache: Cache }[] = [
+    { name: 'sign-in (signed out)', url: `${base}/sign-in`, session: null, cache: 'empty' },
+    { name: 'home tab, empty cache', url: `${base}/home`, session, cache: 'empty' },
+    { name: 'home tab, warm (worker)', url: `${base}/home`, session, cache: 'warm' },
   ];
   console.log(`\nLighthouse 12 (mobile, simulated throttling), median of ${runs} run${runs > 1 ? 's' : ''}`);
   console.log(`  ${'screen'.padEnd(24)} perf  a11y  best   LCP      TBT     CLS`);
   for (const s of screens.filter((x) => !process.env.LIGHTHOUSE_ONLY || x.name.startsWith(process.env.LIGHTHOUSE_ONLY))) {
     const all: Figures[] = [];
     for (let i = 0; i < runs; i++) {
-      await prepareStorage(s.session);
-      all.push(await measure(s.url, s.session !== null));
+      // A run the browser did not paint at all (it happens now and then to a fresh headless
+      // browser) is taken again, at most twice.
+      for (let attempt = 1; ; attempt++) {
+        await prepareStorage(s.session, s.cache, s.url);
+        try {
+          all.push(await measure(s.url, s.session !== null));
+          break;
+        } catch (e) {
+          if (attempt >= 3) throw e;
+        }
+      }
     }
     const f = medians(all);
     const ok = f.performance >= goal.performance && f.cls <= goal.cls && f.lcpMs <= goal.lcpMs;

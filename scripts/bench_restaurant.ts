@@ -194,7 +194,10 @@ try {
   console.log(end.heap <= start.heap * 1.1 ? '  ✓ the JS heap stays within 10 % of its start' : '  ✗ the JS heap grew more than 10 % over its start');
   ws.close();
 } finally {
+  // Chromium keeps writing its profile until it has exited: wait for that before removing it.
+  const exited = browser.exitCode !== null ? Promise.resolve() : new Promise((r) => browser.once('exit', r));
   browser.kill();
+  await exited;
   await stop();
-  rmSync(profile, { recursive: true, force: true });
+  rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 }

@@ -31,8 +31,13 @@ export async function main(): Promise<void> {
   back.install(() => void nav.systemBack());
 
   await startApp({ storage: defaultStorage(), deviceLanguages: navigator.languages });
+  // Built at once, so that the first screen's controllers send their requests now, but shown
+  // only with its font.
+  const root = document.getElementById('app')!;
+  root.style.visibility = 'hidden';
+  render(<MyApp />, root);
   await fonts;
-  render(<MyApp />, document.getElementById('app')!);
+  root.style.visibility = '';
 }
 
 void main();

@@ -13,8 +13,9 @@ export function MyApp() {
   }, [lang]);
   return (
     <div class="app" dir={textDirection(lang)} lang={lang}>
-      <NavigatorHost />
+      {/* Above the pages, not over them: while it shows, the screen below is that much shorter. */}
       <OfflineBanner />
+      <NavigatorHost />
       <OverlayHost />
     </div>
   );

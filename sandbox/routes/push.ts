@@ -121,6 +121,7 @@ export async function pushRoutes(app: FastifyInstance, ctx: Ctx) {
     const token = (req.query as Record<string, unknown>).token;
     if (typeof token !== 'string' || !push.exists(token))
       return reply.code(404).send(bad('unknown device token'));
-    return { token, topics: push.topicsOf(token), messages: push.sentTo(token) };
+    // `listening`: the device's open message streams, so a caller can wait for the device to listen.
+    return { token, topics: push.topicsOf(token), listening: push.listenerCount(token), messages: push.sentTo(token) };
   });
 }

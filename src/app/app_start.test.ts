@@ -6,6 +6,8 @@ import { RecordingStorage, UnreadableStorage } from '../test/storage_fixtures';
 import { activeLang, fallbackLang } from '../translation';
 import { startApp } from './app_start';
 import { nav } from './core/navigation';
+import { AppPages } from './routes/app_pages';
+import { Routes } from './routes/app_routes';
 import { registry } from './core/registry';
 import { storedUserInfo } from './data/models/user_info';
 import { box } from './data/session_store';
@@ -18,6 +20,13 @@ import { FakePush } from './platform/push';
 const server = setupServer(http.all(API + '*', () => HttpResponse.json({}, { status: 404 })));
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
+
+// The first screens' code (the home shell imports most of the app) is compiled once, before the
+// starts, so that a start waits only for itself: compiling it on a loaded machine takes longer than
+// a test may, and whichever start came first used to pay for it.
+beforeAll(async () => {
+  await Promise.all(AppPages.routes.filter((r) => r.name === Routes.home || r.name === Routes.signIn).map((r) => r.load()));
+}, 120_000);
 
 /** A start as the browser does it, over a device store seeded through the session store itself. */
 async function start(

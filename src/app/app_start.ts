@@ -1,6 +1,6 @@
 // Start-up: open the session store, settle the language, install the back button and show
 // `/home` (whose guard sends a signed-out customer to `/sign-in`).
-import { box } from './data/session_store';
+import { box, hasToken } from './data/session_store';
 import type { KeyValueStorage } from './platform/storage';
 import { deviceLanguageCode } from './platform/device_language';
 import { loadLanguage, setLocale, type Lang } from '../translation';
@@ -36,9 +36,29 @@ export interface StartOptions {
   tabStorage?: TabStorage;
 }
 
+/** The language the first screen will show: the stored one, else the one the device's language settles to. */
+function expectedLanguage(deviceCode: string): Lang {
+  const stored = box.readText('lang');
+  if (stored === 'ar' || stored === 'en') return stored;
+  return stored === undefined && deviceCode === 'en' ? 'en' : 'ar';
+}
+
+function warmFirstScreen(deviceCode: string): void {
+  const first = hasToken() ? Routes.home : Routes.signIn;
+  const load = AppPages.routes.find((r) => r.name === first)?.load;
+  if (load) void Promise.resolve(load()).catch(() => undefined);
+  void loadLanguage(expectedLanguage(deviceCode)).catch(() => undefined);
+  // The API client loads its HTTP library on creation when a token is stored.
+  registry.put(BaseService, () => new BaseService(), { permanent: true });
+}
+
 /** Everything before the first frame; returns the active language. */
 export async function startApp(options: StartOptions): Promise<Lang> {
   await box.open(options.storage);
+  // Once the session is read, the code of the first screen, the table of the language it will
+  // show and (signed in) the HTTP library are asked for at once and arrive side by side, while
+  // the steps below run; each is looked up again later from the module cache.
+  warmFirstScreen(deviceLanguageCode(options.deviceLanguages));
   // The push provider (Firebase's default app when configured) and its listeners; a failure
   // there is logged and never stops start-up.
   await initNotifications(options.pushAdapter);

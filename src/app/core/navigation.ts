@@ -53,6 +53,8 @@ export interface PageEntry {
   willPop?: WillPop;
   /** How an unnamed page is opened again after a reload; pages without it are not reopened. */
   restoreAs?: RestoreAs;
+  /** The page's code could not be loaded; `nav.retryLoad` asks for it again. */
+  loadFailed?: boolean;
   resolve: (value: unknown) => void;
 }
 
@@ -249,19 +251,47 @@ class Navigator {
         resolve: resolve as (v: unknown) => void,
       };
       this.stack.value = [...this.stack.value, entry];
-      const loaded = def.load();
-      if (loaded instanceof Promise) {
-        const pending = loaded.then(
-          (mod) => this.opened(entry, mod),
-          (e) => log('page failed to load', e),
-        );
-        this.pending.add(pending);
-        void pending.finally(() => this.pending.delete(pending));
-      } else {
-        this.opened(entry, loaded);
-      }
+      this.loaders.set(entry.id, def.load);
+      this.load(entry);
       this.onTopChanged?.(this.top());
     });
+  }
+
+  private loaders = new Map<number, PageLoader>();
+
+  private load(entry: PageEntry): void {
+    const loader = this.loaders.get(entry.id);
+    if (!loader) return;
+    let loaded: ReturnType<PageLoader>;
+    try {
+      loaded = loader();
+    } catch (e) {
+      this.loadFailed(entry, e);
+      return;
+    }
+    if (loaded instanceof Promise) {
+      const pending = loaded.then(
+        (mod) => this.opened(entry, mod),
+        (e: unknown) => this.loadFailed(entry, e),
+      );
+      this.pending.add(pending);
+      void pending.finally(() => this.pending.delete(pending));
+    } else {
+      this.opened(entry, loaded);
+    }
+  }
+
+  private loadFailed(entry: PageEntry, e: unknown): void {
+    log('page failed to load', e);
+    this.update(entry.id, (x) => (x.loadFailed = true));
+  }
+
+  /** Asks again for the code of a page whose load failed (Retry, or the connection came back). */
+  retryLoad(entryId: number): void {
+    const entry = this.stack.value.find((e) => e.id === entryId);
+    if (!entry?.loadFailed || entry.component) return;
+    this.update(entryId, (x) => (x.loadFailed = false));
+    this.load(entry);
   }
 
   private pending = new Set<Promise<void>>();
@@ -276,15 +306,15 @@ class Navigator {
     // The binding's registrations belong to this page, even if another page was pushed
     // over it while its code was still loading.
     registry.withRoute(entry.id, () => mod.binding?.dependencies());
-    this.setComponent(entry.id, mod.page);
+    this.update(entry.id, (x) => (x.component = mod.page));
   }
 
-  private setComponent(id: number, component: PageComponent): void {
+  private update(id: number, change: (entry: PageEntry) => void): void {
     const s = this.stack.value;
     const i = s.findIndex((e) => e.id === id);
     if (i < 0) return;
     // The entry keeps its identity for callers holding it; a new array makes views redraw.
-    s[i].component = component;
+    change(s[i]);
     this.stack.value = [...s];
   }
 
@@ -292,6 +322,7 @@ class Navigator {
   private removeEntries(entries: PageEntry[], result?: unknown): void {
     if (!entries.length) return;
     const ids = new Set(entries.map((e) => e.id));
+    for (const id of ids) this.loaders.delete(id);
     this.stack.value = this.stack.value.filter((e) => !ids.has(e.id));
     // Controllers of the pages go from the top down, as the pages do.
     for (const e of [...entries].reverse()) registry.routeRemoved(e.id);

@@ -48,6 +48,11 @@ export interface MapController {
   /** Moves the camera smoothly; every step is reported through `onCameraMove`. */
   animateCamera(position: CameraPosition): void;
   getCameraPosition(): CameraPosition;
+  /**
+   * Puts the camera where every one of `points` is in view with `paddingPx` to spare, north up and
+   * looking straight down, at once (no animation); the move is reported through `onCameraMove`.
+   */
+  fitPoints(points: readonly LatLng[], paddingPx: number): void;
   dispose(): void;
 }
 

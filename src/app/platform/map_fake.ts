@@ -4,6 +4,8 @@ import type { CameraPosition, LatLng, MapAdapter, MapController, MapOptions } fr
 export class FakeMap implements MapController {
   camera: CameraPosition;
   readonly animations: CameraPosition[] = [];
+  /** The point sets framed with `fitPoints`, in order. */
+  readonly fits: (readonly LatLng[])[] = [];
   disposed = false;
 
   constructor(readonly options: MapOptions) {
@@ -13,6 +15,15 @@ export class FakeMap implements MapController {
   animateCamera(position: CameraPosition): void {
     this.animations.push(position);
     this.move(position);
+  }
+
+  /** Frames the points' bounds: the camera goes to their middle, north up, straight down. */
+  fitPoints(points: readonly LatLng[]): void {
+    this.fits.push(points);
+    const lats = points.map((p) => p.latitude);
+    const lngs = points.map((p) => p.longitude);
+    const target = { latitude: (Math.min(...lats) + Math.max(...lats)) / 2, longitude: (Math.min(...lngs) + Math.max(...lngs)) / 2 };
+    this.move({ target, zoom: this.camera.zoom, bearing: 0, tilt: 0 });
   }
 
   getCameraPosition(): CameraPosition {

@@ -133,6 +133,18 @@ export class WebMap implements MapAdapter {
         });
       },
       getCameraPosition: () => camera(map),
+      fitPoints: (points, paddingPx) => {
+        if (points.length === 0) return;
+        const lngs = points.map((p) => p.longitude);
+        const lats = points.map((p) => p.latitude);
+        map.fitBounds(
+          [
+            [Math.min(...lngs), Math.min(...lats)],
+            [Math.max(...lngs), Math.max(...lats)],
+          ],
+          { padding: paddingPx, bearing: 0, pitch: 0, animate: false },
+        );
+      },
       dispose: () => map.remove(),
     };
   }

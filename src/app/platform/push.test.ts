@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log';
-import { readPushMessage, SandboxPush, showSystemNotification, type PushMessage } from './push';
+import { readPushMessage, showSystemNotification, type PushMessage } from './push';
+import { SandboxPush } from './push_sandbox';
 
 let logs: string[];
 beforeEach(() => {

@@ -35,7 +35,7 @@ export interface PushAdapter {
   showNotification(title: string, options: NotificationOptions): Promise<void>;
 }
 
-async function askNotificationPermission(): Promise<PushPermission> {
+export async function askNotificationPermission(): Promise<PushPermission> {
   if (typeof Notification === 'undefined') return 'denied';
   if (Notification.permission !== 'default') return Notification.permission;
   return Notification.requestPermission();
@@ -69,7 +69,7 @@ export async function showSystemNotification(title: string, options: Notificatio
 }
 
 /** Fans messages out to every listener; one source, many registrations. */
-class Listeners {
+export class Listeners {
   private readonly set = new Set<PushListener>();
   add(listener: PushListener): () => void {
     this.set.add(listener);
@@ -89,7 +89,7 @@ class Listeners {
   }
 }
 
-function origin(): string {
+export function origin(): string {
   return config.apiOrigin || (typeof location !== 'undefined' ? location.origin : 'http://localhost');
 }
 
@@ -113,164 +113,6 @@ export function readPushMessage(json: unknown): PushMessage | undefined {
     m.data = data;
   }
   return m;
-}
-
-type EventSourceCtor = new (url: string) => EventSource;
-
-/** The sandbox's push service: a token from `register`, topics, and messages over server-sent events. */
-export class SandboxPush implements PushAdapter {
-  readonly provider = 'sandbox' as const;
-  private tokenPromise: Promise<string | null> | undefined;
-  private readonly listeners = new Listeners();
-  private source: EventSource | undefined;
-  private connecting = false;
-
-  constructor(
-    private readonly base: string = `${origin()}/__sandbox/push/`,
-    private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
-    private readonly EventSourceImpl: EventSourceCtor | undefined = typeof EventSource !== 'undefined' ? EventSource : undefined,
-  ) {}
-
-  requestPermission(): Promise<PushPermission> {
-    return askNotificationPermission();
-  }
-
-  private async post(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
-    const res = await this.fetchFn(this.base + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`push ${path} answered ${res.status}`);
-    const json: unknown = await res.json().catch(() => ({}));
-    return json && typeof json === 'object' ? (json as Record<string, unknown>) : {};
-  }
-
-  getToken(): Promise<string | null> {
-    // One device per page: every ask gets the token of the first registration.
-    this.tokenPromise ??= this.post('register', {}).then((json) => {
-      const data = json.data as Record<string, unknown> | undefined;
-      const token = json.token ?? data?.token;
-      if (typeof token !== 'string' || token === '') throw new Error('push register gave no token');
-      return token;
-    });
-    this.tokenPromise.catch(() => {
-      // A failed registration may be retried by the next ask.
-      this.tokenPromise = undefined;
-    });
-    return this.tokenPromise;
-  }
-
-  async subscribeToTopic(topic: string): Promise<void> {
-    const token = await this.getToken();
-    if (token) await this.post('subscribe', { token, topic });
-  }
-
-  onMessage(listener: PushListener): () => void {
-    const off = this.listeners.add(listener);
-    void this.connect();
-    return off;
-  }
-
-  private async connect(): Promise<void> {
-    if (this.source || this.connecting) return;
-    if (!this.EventSourceImpl) {
-      log('push events need EventSource, which is missing here');
-      return;
-    }
-    this.connecting = true;
-    try {
-      const token = await this.getToken();
-      if (!token) return;
-      const source = new this.EventSourceImpl(`${this.base}events?token=${encodeURIComponent(token)}`);
-      const onEvent = (e: MessageEvent): void => {
-        let json: unknown;
-        try {
-          json = JSON.parse(String(e.data));
-        } catch {
-          return;
-        }
-        const message = readPushMessage(json);
-        if (message) this.listeners.emit(message);
-      };
-      source.addEventListener('message', onEvent);
-      source.addEventListener('push', onEvent as EventListener);
-      this.source = source;
-    } catch (e) {
-      log('push events could not be opened', e);
-    } finally {
-      this.connecting = false;
-    }
-  }
-
-  showNotification(title: string, options: NotificationOptions): Promise<void> {
-    return showSystemNotification(title, options);
-  }
-
-  /** Stops listening (tests, and a page that goes away). */
-  close(): void {
-    this.source?.close();
-    this.source = undefined;
-  }
-}
-
-type FirebaseMessagingModule = typeof import('firebase/messaging');
-type FirebaseMessaging = import('firebase/messaging').Messaging;
-
-/** Firebase Cloud Messaging for the web, loaded only when the build carries its settings. */
-export class FirebasePush implements PushAdapter {
-  readonly provider = 'firebase' as const;
-  private readonly listeners = new Listeners();
-  private unsubscribe: (() => void) | undefined;
-
-  private constructor(
-    private readonly fcm: FirebaseMessagingModule,
-    readonly messaging: FirebaseMessaging,
-  ) {}
-
-  /** Initialises the default Firebase app and its messaging instance. */
-  static async create(): Promise<FirebasePush> {
-    const [appModule, fcm] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
-    const f = config.firebase;
-    const app = appModule.getApps().length
-      ? appModule.getApp()
-      : appModule.initializeApp({
-          apiKey: f.apiKey,
-          authDomain: f.authDomain || undefined,
-          projectId: f.projectId,
-          messagingSenderId: f.messagingSenderId,
-          appId: f.appId,
-        });
-    if (!(await fcm.isSupported())) throw new Error('this browser has no push messaging');
-    return new FirebasePush(fcm, fcm.getMessaging(app));
-  }
-
-  requestPermission(): Promise<PushPermission> {
-    return askNotificationPermission();
-  }
-
-  async subscribeToTopic(topic: string): Promise<void> {
-    // The web SDK cannot subscribe itself: the backend adds the token it receives to the topic.
-    log('topic subscription is left to the backend on the web:', topic);
-  }
-
-  async getToken(): Promise<string | null> {
-    const token = await this.fcm.getToken(this.messaging, config.firebase.vapidKey ? { vapidKey: config.firebase.vapidKey } : undefined);
-    return token || null;
-  }
-
-  onMessage(listener: PushListener): () => void {
-    // The SDK keeps a single foreground handler; every registration shares it.
-    this.unsubscribe ??= this.fcm.onMessage(this.messaging, (payload) => {
-      const message = readPushMessage(payload);
-      if (message) this.listeners.emit(message);
-    });
-    return this.listeners.add(listener);
-  }
-
-  showNotification(title: string, options: NotificationOptions): Promise<void> {
-    return showSystemNotification(title, options);
-  }
 }
 
 /**
@@ -301,10 +143,11 @@ export class NoPush implements PushAdapter {
 /** The provider the build names. */
 export async function createPushAdapter(provider: PushProvider = config.pushProvider): Promise<PushAdapter> {
   switch (provider) {
+    // Each provider's code is fetched only by the builds that name it.
     case 'firebase':
-      return FirebasePush.create();
+      return (await import('./push_firebase')).FirebasePush.create();
     case 'sandbox':
-      return new SandboxPush();
+      return new (await import('./push_sandbox')).SandboxPush();
     default:
       return new NoPush();
   }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MessagePayload } from 'firebase/messaging';
 import { setLogSink } from '../core/log';
-import { FirebasePush, type PushMessage } from './push';
+import type { PushMessage } from './push';
+import { FirebasePush } from './push_firebase';
 
 // Firebase itself is outside the app: these stand-ins record how the provider drives it.
 const fb = vi.hoisted(() => ({

@@ -14,7 +14,7 @@ export function CardRestaurant({ restaurant, index, target }: { restaurant: Rest
       type="button"
       class="card-restaurant"
       aria-label={restaurant.name}
-      onClick={() => openCardTarget(target ?? cardRestaurantTarget(restaurant, index))}
+      onClick={(e) => openCardTarget(target ?? cardRestaurantTarget(restaurant, index), e.currentTarget)}
     >
       <span class="card-restaurant__cover">
         <NetworkImage cacheManager={CachManager.customCachManager} class="card-restaurant__image" src={restaurant.image} tag={cardTags.cardRestaurant(index, restaurant)} />

@@ -97,7 +97,9 @@ describe('network pictures', () => {
     expect(state()).toBe('loading');
     expect(placeholder()).not.toBeNull();
     expect(picture()!.getAttribute('loading')).toBe('lazy');
-    expect((container.querySelector('.network-image') as HTMLElement).style.getPropertyValue('view-transition-name')).toBe('vt-340i');
+    // The tag is kept for the flight; at rest the picture has no transition name.
+    const frame = container.querySelector('.network-image') as HTMLElement;
+    expect([frame.dataset.vt, frame.style.getPropertyValue('view-transition-name')]).toEqual(['vt-340i', '']);
     act(() => void picture()!.dispatchEvent(new Event('load')));
     expect(state()).toBe('loaded');
     expect(placeholder()).toBeNull();

@@ -8,8 +8,9 @@ import { bigCardMealTarget, cardTags, formatPrice, smallCardMealTarget, type Car
 import { withViewTransition } from './view_transition';
 import './catalogue_cards.css';
 
-export function openCardTarget(target: CardTarget): void {
-  withViewTransition(() => void nav.toNamed(target.route, { arguments: target.arguments }));
+/** Opens where a card leads; the card's pictures fly to the new screen. */
+export function openCardTarget(target: CardTarget, card?: Element | null): void {
+  withViewTransition(() => void nav.toNamed(target.route, { arguments: target.arguments }), card);
 }
 
 function Price({ price }: { price: string | undefined }) {
@@ -19,7 +20,7 @@ function Price({ price }: { price: string | undefined }) {
 /** A horizontal meal card (meal search results): the picture overlaps the card's start edge. */
 export function SmallCardMeal({ meal, target }: { meal: MealsModel; target?: CardTarget }) {
   return (
-    <button type="button" class="small-card-meal" aria-label={meal.name} onClick={() => openCardTarget(target ?? smallCardMealTarget(meal))}>
+    <button type="button" class="small-card-meal" aria-label={meal.name} onClick={(e) => openCardTarget(target ?? smallCardMealTarget(meal), e.currentTarget)}>
       <NetworkImage class="small-card-meal__image" src={meal.image} alt="" />
       <span class="small-card-meal__body">
         <span class="card-line">
@@ -50,7 +51,7 @@ export function BigCardMeal({ meal, index, toRestaurant, eager }: BigCardMealPro
       type="button"
       class="big-card-meal"
       aria-label={meal.name}
-      onClick={() => openCardTarget(bigCardMealTarget(meal, index, toRestaurant))}
+      onClick={(e) => openCardTarget(bigCardMealTarget(meal, index, toRestaurant), e.currentTarget)}
     >
       <NetworkImage cacheManager={CachManager.customCachManager} class="big-card-meal__image" src={meal.image} tag={cardTags.bigCardMeal(index, meal)} eager={eager} />
       <span class="card-line big-card-meal__line">

@@ -1,17 +1,20 @@
 import { useLayoutEffect } from 'preact/hooks';
-import { nav } from '../core/navigation';
+import { nav as navigator, type PageEntry } from '../core/navigation';
 import { PageContext } from '../core/page_context';
+import { useReload } from '../core/reload';
+import { tr } from '../../translation';
+import { LoadFailed } from './load_failed';
 import './navigator_host.css';
 
 /** Drawn after the page's screen: tells the navigator the screen is there. */
 function DrawnMark({ id }: { id: number }) {
-  useLayoutEffect(() => nav.markDrawn(id), [id]);
+  useLayoutEffect(() => navigator.markDrawn(id), [id]);
   return null;
 }
 
 /** Draws the page stack: only the top page is shown; the ones below keep their state. */
 export function NavigatorHost() {
-  const stack = nav.stack.value;
+  const stack = navigator.stack.value;
   return (
     <div class="pages">
       {stack.map((entry, i) => {
@@ -30,6 +33,8 @@ export function NavigatorHost() {
                   <Page entry={entry} />
                   <DrawnMark id={entry.id} />
                 </>
+              ) : entry.loadFailed ? (
+                <PageLoadFailed entry={entry} first={i === 0} />
               ) : (
                 <div class="page__loading" role="progressbar" aria-label="loading" />
               )}
@@ -37,6 +42,22 @@ export function NavigatorHost() {
           </section>
         );
       })}
+    </div>
+  );
+}
+
+/** A page whose code did not arrive: the offline state, a way back, and a new try on reconnection. */
+function PageLoadFailed({ entry, first }: { entry: PageEntry; first: boolean }) {
+  const retry = () => navigator.retryLoad(entry.id);
+  useReload(retry);
+  return (
+    <div class="page__failed">
+      {!first && (
+        <button type="button" class="page__failed-back" aria-label={tr('back_key')} onClick={() => navigator.back()}>
+          <span aria-hidden="true" class="flip-rtl">‹</span>
+        </button>
+      )}
+      <LoadFailed onRetry={retry} />
     </div>
   );
 }

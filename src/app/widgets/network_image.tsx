@@ -5,7 +5,7 @@
 import type { CSSProperties } from 'preact';
 import { useState } from 'preact/hooks';
 import background from '../../assets/img/background.png';
-import { transitionName } from './view_transition';
+import { transitionTag } from './view_transition';
 import type { CacheManagerConfig } from '../data/Utils/cach_manager';
 import { pictureAddress } from '../data/Utils/picture_address';
 import './network_image.css';
@@ -54,11 +54,7 @@ export function NetworkImage({
   const showPicture = (state === 'loading' && loading === 'picture') || (state === 'failed' && failure === 'picture');
   const classes = ['network-image', `network-image--${state}`, className].filter(Boolean).join(' ');
   return (
-    <div
-      class={classes}
-      style={{ ...style, viewTransitionName: transitionName(tag) }}
-      data-state={state}
-    >
+    <div class={classes} style={style} data-state={state} {...transitionTag(tag)}>
       {showPicture && <img class="network-image__placeholder" src={background} alt="" aria-hidden="true" />}
       {state === 'loading' && loading === 'spinner' && <span class="network-image__spinner" role="progressbar" aria-label={alt || undefined} />}
       {src && state !== 'failed' && (

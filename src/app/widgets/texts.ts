@@ -4,6 +4,9 @@ import { activeLang, tr, type Lang } from '../../translation';
 
 const pending: Record<string, Record<Lang, string>> = {
   offline_key: { en: 'No internet connection', ar: 'لا يوجد اتصال بالإنترنت' },
+  load_failed_key: { en: 'Could not load', ar: 'تعذر التحميل' },
+  retry_key: { en: 'Retry', ar: 'إعادة المحاولة' },
+  clear_key: { en: 'Clear', ar: 'مسح' },
 };
 
 export function widgetText(key: keyof typeof pending): string {

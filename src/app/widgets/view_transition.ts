@@ -1,5 +1,8 @@
 // Shared-element tags become View Transition names: a picture with the same name on the old and
 // the new screen flies across where the browser supports it, and nothing happens where it does not.
+// Pictures carry their name as `data-vt` and take it as a transition name only for the flight, on
+// the tapped card and on the screen it opens: a name on every card of a long list would make each
+// one a layer of its own and give every style pass a transition to resolve.
 
 /** A tag as a CSS identifier (a name may not start with a digit nor hold URL punctuation). */
 export function transitionName(tag: string | undefined): string | undefined {
@@ -9,11 +12,24 @@ export function transitionName(tag: string | undefined): string | undefined {
 
 type StartViewTransition = (update: () => Promise<void> | void) => { finished: Promise<void>; ready: Promise<void> };
 
+/** Props that mark an element as the picture of a shared-element tag. */
+export function transitionTag(tag: string | undefined): { 'data-vt'?: string } {
+  const name = transitionName(tag);
+  return name ? { 'data-vt': name } : {};
+}
+
+const tagged = (root: ParentNode | null | undefined): HTMLElement[] => (root ? [...root.querySelectorAll<HTMLElement>('[data-vt]')] : []);
+
+function named(elements: HTMLElement[], on: boolean): void {
+  for (const el of elements) el.style.viewTransitionName = on ? (el.dataset.vt ?? '') : '';
+}
+
 /**
  * Runs a navigation inside a view transition when the browser has them. The callback's new page
- * is drawn by the next render, so the new state is captured after it.
+ * is drawn by the next render, so the new state is captured after it. The pictures of `from` (the
+ * tapped card) fly to the pictures of the same tag on the new screen.
  */
-export function withViewTransition(update: () => void): void {
+export function withViewTransition(update: () => void, from?: Element | null): void {
   const start = (typeof document !== 'undefined'
     ? (document as Document & { startViewTransition?: StartViewTransition }).startViewTransition
     : undefined);
@@ -21,15 +37,26 @@ export function withViewTransition(update: () => void): void {
     update();
     return;
   }
+  const sources = tagged(from);
+  const names = new Set(sources.map((el) => el.dataset.vt));
+  let targets: HTMLElement[] = [];
+  named(sources, true);
   try {
     const t = start.call(document, async () => {
+      named(sources, false);
       update();
       await new Promise<void>((r) => setTimeout(r, 0));
+      // The last picture of each name is on the screen on top.
+      const byName = new Map<string, HTMLElement>();
+      for (const el of tagged(document)) if (names.has(el.dataset.vt) && !sources.includes(el)) byName.set(el.dataset.vt!, el);
+      targets = [...byName.values()];
+      named(targets, true);
     });
     // A skipped transition (two pictures with one name, a hidden tab) is no failure of the navigation.
     t.ready.catch(() => undefined);
-    t.finished.catch(() => undefined);
+    t.finished.catch(() => undefined).finally(() => named(targets, false));
   } catch {
+    named(sources, false);
     update();
   }
 }

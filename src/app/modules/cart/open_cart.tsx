@@ -1,7 +1,10 @@
 // The checkout screen is pushed directly (not by route name), given the restaurant and the
 // addresses controller. Its code arrives when it is first opened.
 import { nav } from '../../core/navigation';
+import { lazyImport } from '../../core/lazy';
 import type { MyAddressesController } from '../my_addresses/controllers/my_addresses_controller';
+
+const cartView = lazyImport(() => import('./views/cart_view'));
 
 /** The checkout's name among the pages a reload opens again. */
 export const CHECKOUT_PAGE = 'checkout';
@@ -11,7 +14,7 @@ export function openCart(restaurantId: number, addressesController: MyAddressesC
   addressesController?.ensureFee(String(restaurantId));
   return nav.to(
     async () => {
-      const { CartView } = await import('./views/cart_view');
+      const { CartView } = await cartView();
       return { page: () => <CartView restaurantId={restaurantId} addressesController={addressesController} /> };
     },
     // A reload opens the checkout of the same restaurant again over its screen.

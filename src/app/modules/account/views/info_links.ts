@@ -1,8 +1,13 @@
 // Opening the about, terms and privacy screens, from the account tab and from the settings; each is
 // pushed as a page of its own and loaded with it.
 import { nav, type PageModule } from '../../../core/navigation';
+import { lazyImport } from '../../../core/lazy';
 
-export const page = <T>(load: () => Promise<T>, pick: (m: T) => PageModule['page']) => () => nav.to(() => load().then((m) => ({ page: pick(m) })));
+export const page = <T>(load: () => Promise<T>, pick: (m: T) => PageModule['page']) => {
+  // A failed load is tried again on the next opening, not kept.
+  const code = lazyImport(load);
+  return () => nav.to(() => code().then((m) => ({ page: pick(m) })));
+};
 
 export const infoPages = {
   about: page(() => import('./info_pages'), (m) => m.AboutView),

@@ -147,13 +147,28 @@ describe('moveCameraToCurrentPosition', () => {
   it.each([
     ['the permission is refused', () => ((geo.permission = 'denied'), (geo.promptAnswers = ['denied'])), 'Location access was refused; move the map to your address instead.'],
     ['there is no position', () => (geo.position = null), 'Your position could not be read; move the map to your address instead.'],
-  ])('leaves the camera where it is when %s, also when editing, and says so', async (_case, arrange, toast) => {
+  ])('frames the service zone when %s, also when editing, and says so', async (_case, arrange, toast) => {
     arrange();
     const c = await openEditor({ edit: true, addressTemp: AddressesModel.fromJson(saraHome) });
     const map = await withMap(c);
     expect(map.animations).toEqual([]);
-    expect(c.pickedPosition.value).toBeUndefined();
+    expect(map.fits).toEqual([c.zone]);
+    // The zone's bounds run from 37.02337 to 37.07459 north and 41.19148 to 41.29078 east.
+    expect(map.camera.target.latitude).toBeCloseTo(37.04898, 4);
+    expect(map.camera.target.longitude).toBeCloseTo(41.24113, 4);
+    expect([map.camera.bearing, map.camera.tilt]).toEqual([0, 0]);
+    expect(c.pickedPosition.value).toEqual(map.camera.target);
     expect(overlays.toasts.value.map((t) => t.text)).toEqual([toast]);
+  });
+
+  it('leaves a map the customer has already moved where it is when the position cannot be read', async () => {
+    const c = await openEditor();
+    const map = await withMap(c);
+    map.drag({ latitude: 37.06, longitude: 41.24 });
+    geo.position = null;
+    await c.moveCameraToCurrentPosition();
+    expect(map.fits).toEqual([]);
+    expect(map.camera.target).toEqual({ latitude: 37.06, longitude: 41.24 });
   });
 
   it('asks for the permission when it is not yet decided', async () => {

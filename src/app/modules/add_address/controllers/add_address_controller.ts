@@ -27,6 +27,9 @@ export const INITIAL_CAMERA: CameraPosition = {
   tilt: 0,
 };
 
+/** Room left around the service zone when the map frames it. */
+export const ZONE_PADDING_PX = 24;
+
 /** Zoom and tilt of the camera once it moves to the customer's position (or the edited address). */
 export const POSITION_ZOOM = 18;
 export const POSITION_TILT = 30.440717697143555;
@@ -115,10 +118,12 @@ export class AddAddressController implements Lifecycle {
     try {
       position = await this.getCurrentLatLng();
     } catch (e) {
-      // The camera stays where it is; the customer can still move the map by hand.
+      // Without a position the fixed camera would show an empty map far from the zone: frame the
+      // zone instead, unless the customer has already moved the map. They can still move it by hand.
       log('position not read', e);
       const refused = e instanceof PositionError && e.code === PERMISSION_DENIED;
       myToast(editorText(refused ? 'location_refused_key' : 'position_unavailable_key'));
+      if (this.mapController && this.pickedPosition.value === undefined) this.mapController.fitPoints(this.zone, ZONE_PADDING_PX);
       return;
     }
     if (!this.mapController) return;

@@ -1,10 +1,11 @@
 // The checkout's dialogs: the coupon entry, the confirmation with its choices, the refused-coupon
-// notice, and the time picker. The controller opens them; their taps go back to it.
+// notice, and the time picker. The cart's binding hands them to the checkout, which opens them;
+// their taps go back to it.
 import { signal } from '@preact/signals';
 import { overlays } from '../../../core/overlays';
 import { tr } from '../../../../translation';
 import { TextFieldwidget } from '../../../widgets/text_field_widget';
-import type { CartController } from '../controllers/cart_controller';
+import type { Checkout, CheckoutDialogs, TimePicker } from '../controllers/checkout';
 import { shownTime, type TimeOfDay } from '../model/order_time';
 import { cartText } from '../model/texts';
 import './checkout_dialogs.css';
@@ -23,26 +24,26 @@ function DialogButton({ label, tone, busy, onPressed }: { label: string; tone: '
   );
 }
 
-function CouponBody({ cart, restaurantId }: { cart: CartController; restaurantId: number }) {
+function CouponBody({ checkout, restaurantId }: { checkout: Checkout; restaurantId: number }) {
   return (
     <div class="checkout-dialog">
-      <TextFieldwidget controller={cart.couponController} hint={tr('coupon_key')} dir="auto" />
+      <TextFieldwidget controller={checkout.couponController} hint={tr('coupon_key')} dir="auto" />
       <p class="checkout-dialog__error" role="alert">
-        {cart.couponError.value}
+        {checkout.couponError.value}
       </p>
       <div class="checkout-dialog__buttons">
-        <DialogButton label={tr('ok_key')} tone="yes" busy={cart.isCheckingCoupon.value} onPressed={() => void cart.submitCoupon(restaurantId)} />
-        <DialogButton label={tr('cancel_key')} tone="no" onPressed={() => cart.cancelCoupon()} />
+        <DialogButton label={tr('ok_key')} tone="yes" busy={checkout.isCheckingCoupon.value} onPressed={() => void checkout.submitCoupon(restaurantId)} />
+        <DialogButton label={tr('cancel_key')} tone="no" onPressed={() => checkout.cancelCoupon()} />
       </div>
     </div>
   );
 }
 
-export function showCouponDialog(cart: CartController, restaurantId: number): Promise<unknown> {
+export function showCouponDialog(checkout: Checkout, restaurantId: number): Promise<unknown> {
   return overlays.showDialog({
     style: 'plain',
     title: tr('enter_coupon_key'),
-    body: () => <CouponBody cart={cart} restaurantId={restaurantId} />,
+    body: () => <CouponBody checkout={checkout} restaurantId={restaurantId} />,
   });
 }
 
@@ -61,21 +62,21 @@ const ALTERNATIVES: [value: string, key: string][] = [
   ['cancel_order', 'cancel_order_key'],
 ];
 
-function OrderBody({ cart, restaurantId }: { cart: CartController; restaurantId: number }) {
-  const time = cart.orderTime.value;
-  const type = cart.orderType.value;
-  const alternative = cart.alternativeSolution.value;
-  const check = cart.orderCheck.value;
+function OrderBody({ checkout, restaurantId }: { checkout: Checkout; restaurantId: number }) {
+  const time = checkout.orderTime.value;
+  const type = checkout.orderType.value;
+  const alternative = checkout.alternativeSolution.value;
+  const check = checkout.orderCheck.value;
   return (
     <div class="checkout-dialog">
       {time !== '' && (
         <div class="checkout-dialog__when" role="radiogroup">
-          <Choice name="order-type" label={tr('order_now_key')} checked={type === 'is_not_later'} onChoose={() => (cart.orderType.value = 'is_not_later')} />
+          <Choice name="order-type" label={tr('order_now_key')} checked={type === 'is_not_later'} onChoose={() => (checkout.orderType.value = 'is_not_later')} />
           <Choice
             name="order-type"
             label={`${tr('order_time_key')} ( ${shownTime(time)} )`}
             checked={type === 'is_later'}
-            onChoose={() => (cart.orderType.value = 'is_later')}
+            onChoose={() => (checkout.orderType.value = 'is_later')}
           />
         </div>
       )}
@@ -83,7 +84,7 @@ function OrderBody({ cart, restaurantId }: { cart: CartController; restaurantId:
       <p class="checkout-dialog__hint">{tr('ask_not_found_item_key')}</p>
       <div role="radiogroup">
         {ALTERNATIVES.map(([value, key]) => (
-          <Choice key={value} name="alternative" label={tr(key)} checked={alternative === value} onChoose={() => (cart.alternativeSolution.value = value)} />
+          <Choice key={value} name="alternative" label={tr(key)} checked={alternative === value} onChoose={() => (checkout.alternativeSolution.value = value)} />
         ))}
       </div>
       {check !== '' && (
@@ -91,16 +92,16 @@ function OrderBody({ cart, restaurantId }: { cart: CartController; restaurantId:
           {cartText(check === 'checking' ? 'order_checking' : check === 'not_placed' ? 'order_not_placed' : 'order_unknown')}
         </p>
       )}
-      <DialogButton label={tr('accept_key')} tone="accent" busy={cart.isSendingOrder.value} onPressed={() => cart.confirmOrder(restaurantId)} />
+      <DialogButton label={tr('accept_key')} tone="accent" busy={checkout.isSendingOrder.value} onPressed={() => checkout.confirmOrder(restaurantId)} />
     </div>
   );
 }
 
-export function showOrderDialog(cart: CartController, restaurantId: number, title: string): Promise<unknown> {
+export function showOrderDialog(checkout: Checkout, restaurantId: number, title: string): Promise<unknown> {
   return overlays.showDialog({
     style: 'plain',
     title,
-    body: () => <OrderBody cart={cart} restaurantId={restaurantId} />,
+    body: () => <OrderBody checkout={checkout} restaurantId={restaurantId} />,
   });
 }
 
@@ -113,11 +114,6 @@ export function showCouponNotValid(onDismissed: () => void): Promise<unknown> {
     onDismiss: () => onDismissed(),
   });
 }
-
-export type { TimeOfDay };
-
-/** Resolves with the picked time, or nothing when the picker is cancelled. */
-export type TimePicker = (initial: TimeOfDay) => Promise<TimeOfDay | undefined>;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -151,4 +147,11 @@ export const showTimePicker: TimePicker = (initial) => {
       ],
     })
     .then((picked) => picked ?? undefined);
+};
+
+export const checkoutDialogs: CheckoutDialogs = {
+  coupon: showCouponDialog,
+  order: showOrderDialog,
+  couponNotValid: showCouponNotValid,
+  timePicker: showTimePicker,
 };

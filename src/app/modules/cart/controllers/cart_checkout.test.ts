@@ -10,6 +10,7 @@ import { Children, MealDetailsModel } from '../../meal_details/model/meal_detail
 import { AddressesModel } from '../../../data/models/addresses_model';
 import { config } from '../../../../config';
 import { CartController } from './cart_controller';
+import { newCartController } from '../bindings/cart_binding';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -99,7 +100,7 @@ beforeEach(async () => {
   await freshApp({
     routes: [
       stubRoute('/home'),
-      stubRoute('/restaurant-details', () => registry.lazyPut(CartController, () => new CartController())),
+      stubRoute('/restaurant-details', () => registry.lazyPut(CartController, newCartController)),
     ],
   });
   config.idempotencyHeader = '';

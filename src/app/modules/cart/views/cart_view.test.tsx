@@ -14,6 +14,7 @@ import { AddressesModel } from '../../../data/models/addresses_model';
 import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
 import { MealDetailsModel } from '../../meal_details/model/meal_details_model';
 import { CartController } from '../controllers/cart_controller';
+import { newCartController } from '../bindings/cart_binding';
 import { CartView } from './cart_view';
 
 const server = setupServer();
@@ -69,7 +70,7 @@ function button(name: string): HTMLButtonElement {
 
 beforeEach(async () => {
   await freshApp({
-    routes: [stubRoute('/home'), stubRoute('/restaurant-details', () => registry.lazyPut(CartController, () => new CartController()))],
+    routes: [stubRoute('/home'), stubRoute('/restaurant-details', () => registry.lazyPut(CartController, newCartController))],
   });
   feeAnswers = [fee(1700)];
   feeAsks = 0;

@@ -14,7 +14,7 @@ import type { FavoriteKind, FavoriteRecord } from '../model/favorite_kind';
  */
 export async function getFavorites<K extends FavoriteKind>(kind: K): Promise<Result<Array<FavoriteRecord<K>>>> {
   const res = await api().goApi(Method.get, `customer/customerFavorites/?item_type=${kind}`, undefined, true);
-  if (res?.data === undefined) return refusal(res);
+  if (res?.data === undefined || res?.data === null) return refusal(res);
   const reader = (kind === 'I' ? MealsModel.fromJson : RestaurantsMarketsModel.fromJson) as (json: unknown) => FavoriteRecord<K>;
   let records: Array<FavoriteRecord<K>> = [];
   try {

@@ -95,6 +95,23 @@ describe('getFavorite', () => {
     expect([loads, c.restaurants.value!.map((r) => r.id), c.load.R.error.value]).toEqual([['R'], [1, 2], null]);
   });
 
+  it.each([
+    ['no connection', () => HttpResponse.error()],
+    ['a refusal', () => HttpResponse.json({ status: false, message: 'down' }, { status: 500 })],
+  ])('marks only the kind whose list did not come after %s, until it comes', async (_case, failure) => {
+    const c = favorites();
+    server.use(http.get(API + 'customer/customerFavorites/', failure));
+    await c.getFavorite('M');
+    expect([...c.failedKinds.value]).toEqual(['M']);
+    server.resetHandlers();
+    server.use(http.get(API + 'customer/customerFavorites/', () => HttpResponse.json({ status: true, message: 'ok', data: [] })));
+    await c.getFavorite('R');
+    expect([...c.failedKinds.value]).toEqual(['M']);
+    await c.getFavorite('M');
+    expect([...c.failedKinds.value]).toEqual([]);
+    expect(c.markets.value).toEqual([]);
+  });
+
   it('keeps the records read before a malformed one', async () => {
     lists.I = [meal(1), { ...meal(2), id: 'two' }, meal(3)];
     const c = favorites();

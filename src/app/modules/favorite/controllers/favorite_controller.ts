@@ -1,7 +1,7 @@
 // The favourites screen: three lists (restaurants, markets, meals), each loaded when its tab is
 // shown empty, and removal of an entry after a confirmation. The backend is behind the
 // repository; loading a kind and removing an entry are commands the view reads.
-import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { Command } from '@/app/core/command';
 import { GREEN, RED, overlays } from '@/app/core/overlays';
 import type { ApiError } from '@/app/data/api/result';
@@ -57,6 +57,10 @@ export class FavoriteController {
   readonly isRestaurantsLoading: ReadonlySignal<boolean> = this.load.R.running;
   readonly isMarketsLoading: ReadonlySignal<boolean> = this.load.M.running;
   readonly isMealsLoading: ReadonlySignal<boolean> = this.load.I.running;
+  /** Kinds whose list could not be fetched (no connection, or a failed request). */
+  readonly failedKinds: ReadonlySignal<ReadonlySet<FavoriteKind>> = computed(
+    () => new Set((['R', 'M', 'I'] as const).filter((kind) => this.load[kind].error.value !== null)),
+  );
   readonly listKeys = {
     R: new AnimatedListKey<RestaurantsMarketsModel>(),
     M: new AnimatedListKey<RestaurantsMarketsModel>(),
@@ -81,6 +85,7 @@ export class FavoriteController {
   async getFavorite(kind: FavoriteKind): Promise<void> {
     await this.load[kind].run();
   }
+
 
   /** Asks whether to remove the entry; resolves true once it is removed, false otherwise. */
   async deleteConfirm(id: string, kind: FavoriteKind, index: number): Promise<boolean> {

@@ -8,6 +8,7 @@ import { PlainPage } from '@/app/widgets/plain_page';
 import { PullToRefresh } from '@/app/widgets/pull_to_refresh';
 import { SafeAreaIphone } from '@/app/widgets/safe_area';
 import { ShimmerWidget } from '@/app/widgets/shimmer_widget';
+import { LoadFailed } from '@/app/widgets/load_failed';
 import type { MealsModel } from '@/app/data/models/meals_model';
 import type { RestaurantsMarketsModel } from '@/app/data/models/restaurants_markets_model';
 import { tr } from '@/translation';
@@ -67,7 +68,7 @@ function TabBody({ c, kind }: { c: FavoriteController; kind: FavoriteKind }) {
   if (loading && entries.length === 0) {
     content = kind === 'I' ? ShimmerWidget.smallcard() : ShimmerWidget.largcard();
   } else if (entries.length === 0 && c.listKeys[kind].leaving.value.length === 0) {
-    content = <p class="fav-empty">{tr(EMPTY[kind])}</p>;
+    content = c.failedKinds.value.has(kind) ? <LoadFailed onRetry={() => void c.getFavorite(kind)} /> : <p class="fav-empty">{tr(EMPTY[kind])}</p>;
   } else if (kind === 'I') {
     content = <FavoriteList entries={entries as MealsModel[]} listKey={c.listKeys.I} card={SmallCardMealFavorite} deleteConfirm={deleteConfirm} />;
   } else {

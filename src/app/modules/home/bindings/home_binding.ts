@@ -4,6 +4,7 @@ import { RestaurantsController } from '../../restaurants/controllers/restaurants
 import { AccountController } from '../../account/controllers/account_controller';
 import { SearchController } from '../../search/controllers/search_controller';
 import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
+import { newMyAddressesController } from '../../my_addresses/bindings/my_addresses_binding';
 import { MarketsController } from '../../restaurants/controllers/markets_controller';
 
 export class HomeBinding {
@@ -12,7 +13,7 @@ export class HomeBinding {
     registry.lazyPut(RestaurantsController, () => new RestaurantsController(), { fenix: true });
     registry.lazyPut(AccountController, () => new AccountController());
     registry.lazyPut(SearchController, () => new SearchController());
-    registry.put(MyAddressesController, () => new MyAddressesController(), { permanent: true });
+    registry.put(MyAddressesController, newMyAddressesController, { permanent: true });
     registry.lazyPut(MarketsController, () => new MarketsController(), { fenix: true });
   }
 }

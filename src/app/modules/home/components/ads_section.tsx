@@ -19,8 +19,8 @@ export const AD_TURN_MS = 3000;
 /** Embla's scroll duration (not milliseconds): about 800 ms for one slide on a phone. */
 export const AD_SCROLL_DURATION = 38;
 
-export function openAd(ad: AdsModel): void {
-  withViewTransition(() => void nav.to(() => ({ page: () => <AdsDetailsView ad={ad} /> }), { transition: 'fade' }));
+export function openAd(ad: AdsModel, from?: Element | null): void {
+  withViewTransition(() => void nav.to(() => ({ page: () => <AdsDetailsView ad={ad} /> }), { transition: 'fade' }), from);
 }
 
 // Advertisements are few and turn into view by themselves: their pictures load at once.
@@ -73,7 +73,7 @@ function AdsCarousel({ c, ads }: { c: HomeController; ads: AdsModel[] }) {
             aria-roledescription="slide"
             aria-label={`${tr('ads_key')} ${i + 1} / ${ads.length}`}
             // Embla swallows the click that ends a drag, so this is a tap.
-            onClick={() => openAd(ad)}
+            onClick={(e) => openAd(ad, e.currentTarget)}
           >
             <AdPicture ad={ad} index={i} eager />
           </button>
@@ -98,7 +98,7 @@ export function AdsSection({ c }: { c: HomeController }) {
   if (ads.length === 1) {
     return (
       <div class="ads">
-        <button type="button" class="ads__single" aria-label={`${tr('ads_key')} 1 / 1`} onClick={() => openAd(ads[0])}>
+        <button type="button" class="ads__single" aria-label={`${tr('ads_key')} 1 / 1`} onClick={(e) => openAd(ads[0], e.currentTarget)}>
           <AdPicture ad={ads[0]} index={0} eager />
         </button>
       </div>

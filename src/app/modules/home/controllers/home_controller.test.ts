@@ -186,6 +186,21 @@ describe('home sections', () => {
     expect(overlays.topDialog()?.style).toBe('error');
   });
 
+  it.each([
+    ['no connection', () => HttpResponse.error()],
+    ['a refusal', () => HttpResponse.json({ status: false, message: 'down' }, { status: 500 })],
+  ])('trending meals that did not come after %s are marked failed, not empty, until they come', async (_case, failure) => {
+    let answer: () => Response = failure;
+    catalogue({ trending: () => answer() });
+    const c = controller();
+    await c.getTrending();
+    expect(c.trendingFailed.value).toBe(true);
+    expect(c.trendingMeals.value).toEqual([]);
+    answer = () => ok([]);
+    await c.getTrending();
+    expect(c.trendingFailed.value).toBe(false);
+  });
+
   it('an offers list with a faulty element keeps what came before it', async () => {
     catalogue({ offers: () => ok([{ id: 1 }, { id: 2, price: 5000 }, { id: 3 }]) });
     const c = controller();

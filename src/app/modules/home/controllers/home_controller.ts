@@ -45,6 +45,8 @@ export class HomeController implements Lifecycle {
   readonly trendingMeals = signal<MealsModel[]>([]);
   readonly isLoadingOffers = signal(true);
   readonly isLoadingTrending = signal(true);
+  /** The trending meals could not be fetched (no connection, or a failed request). */
+  readonly trendingFailed = signal(false);
   /** No advertisements answer has come yet; the tab keeps their room meanwhile. */
   readonly isLoadingAds = signal(true);
   readonly offerDetails = signal<OfferDetailsModel | undefined>(undefined);
@@ -96,6 +98,7 @@ export class HomeController implements Lifecycle {
     this.isLoadingTrending.value = true;
     try {
       const res = await api().goApi(Method.get, 'customer/Items/getTrendingItems?per_page=100', undefined, true);
+      this.trendingFailed.value = !(res && res.data !== undefined && res.data !== null);
       if (res && res.data !== undefined && res.data !== null) {
         readList(res.data, MealsModel.fromJson, (meals) => (this.trendingMeals.value = meals));
       }

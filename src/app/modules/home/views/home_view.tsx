@@ -10,6 +10,7 @@ import { TextFieldwidget } from '../../../widgets/text_field_widget';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { IncrementalList } from '../../../widgets/incremental_list';
 import { ShimmerWidget } from '../../../widgets/shimmer_widget';
+import { LoadFailed } from '../../../widgets/load_failed';
 import { CardOffers } from '../../../widgets/offer_cards';
 import { BigCardMeal } from '../../../widgets/meal_cards';
 import { tr } from '../../../../translation';
@@ -117,6 +118,7 @@ function OffersStrip({ c }: { c: HomeController }) {
 
 function TrendingMeals({ c }: { c: HomeController }) {
   if (c.isLoadingTrending.value) return ShimmerWidget.largcard();
+  if (c.trendingFailed.value && c.trendingMeals.value.length === 0) return <LoadFailed compact onRetry={() => void c.getTrending()} />;
   return (
     <IncrementalList
       class="home-trending"

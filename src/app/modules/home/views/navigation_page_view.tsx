@@ -1,7 +1,9 @@
 // The `/home` route: four tabs under the floating bar. Only the bar changes the tab (no swipe);
 // the pages move over 500 ms on an ease-out curve. The back key asks whether to leave the app.
 import type { ComponentType } from 'preact';
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
+import { lazyImport, useLazy } from '../../../core/lazy';
+import { LoadFailed } from '../../../widgets/load_failed';
 import { find } from '../../../core/registry';
 import { useWillPop } from '../../../core/page_context';
 import { closeApp } from '../../../data/Utils/version_check';
@@ -21,24 +23,19 @@ type TabProps = { shown: boolean };
 
 /**
  * The listing and account tabs arrive with their code the first time they are shown, not with the
- * shell; their controllers are created then too. Once drawn, a tab stays.
+ * shell; their controllers are created then too. Once drawn, a tab stays. A tab whose code could
+ * not be loaded says so and loads itself when the connection returns.
  */
 function lazyTab(load: () => Promise<ComponentType>) {
+  const view = lazyImport(load);
   return function LazyTab({ shown }: TabProps) {
-    const [View, setView] = useState<ComponentType | undefined>(undefined);
-    useEffect(() => {
-      if (!shown || View) return;
-      let live = true;
-      void load().then((view) => live && setView(() => view));
-      return () => {
-        live = false;
-      };
-    }, [shown, View]);
-    return View ? <View /> : null;
+    const { value: View, state, retry } = useLazy(view, shown || view.state.value !== 'idle');
+    if (View) return <View />;
+    return state === 'failed' ? <LoadFailed onRetry={retry} /> : null;
   };
 }
 
-const listing = () => import('../../restaurants/views/listing_views');
+const listing = lazyImport(() => import('../../restaurants/views/listing_views'));
 const TABS: ComponentType<TabProps>[] = [
   HomeView,
   lazyTab(() => listing().then((v) => v.RestaurantsView)),

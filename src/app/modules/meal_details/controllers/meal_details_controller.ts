@@ -7,7 +7,7 @@ import { TextEditingController } from '../../../core/forms';
 import { log } from '../../../core/log';
 import { api } from '../../../data/api/base_service';
 import { Method } from '../../../data/api/json_response';
-import { myToast } from '../../../data/api/method_dialog';
+import { methodDialog, myToast } from '../../../data/api/method_dialog';
 import { hasToken } from '../../../data/session_store';
 import { tr } from '../../../../translation';
 import { CartController } from '../../cart/controllers/cart_controller';
@@ -23,6 +23,8 @@ export class MealDetailsController implements Lifecycle {
   readonly meal = signal(new MealDetailsModel());
   notesController!: TextEditingController;
   readonly isLoading = signal(false);
+  /** The meal could not be read: no answer, a refusal, or an answer that is no meal. */
+  readonly loadFailed = signal(false);
   readonly isFavorite = signal(false);
   /** Ticked choices of all groups, in tick order; the cart line receives this very list. */
   selectedOptions: Children[] = [];
@@ -58,14 +60,28 @@ export class MealDetailsController implements Lifecycle {
         undefined,
         true,
       );
-      if (hasData(res)) {
-        const meal = MealDetailsModel.fromJson(res.data);
-        this.meal.value = meal;
-        this.isFavorite.value = meal.is_favorite ?? false;
-        this.totalPrice.value = this.priced(this.quantity.value) ?? 0;
+      // A refusal has shown its dialog already; a lost connection needs none.
+      if (!hasData(res)) {
+        this.loadFailed.value = true;
+        return;
       }
+      let meal: MealDetailsModel;
+      try {
+        meal = MealDetailsModel.fromJson(res.data);
+      } catch (e) {
+        // An answer that is no meal is a failed request to the customer: the same error dialog.
+        log('meal details could not be read', e);
+        this.loadFailed.value = true;
+        void methodDialog('retry again');
+        return;
+      }
+      this.meal.value = meal;
+      this.isFavorite.value = meal.is_favorite ?? false;
+      this.totalPrice.value = this.priced(this.quantity.value) ?? 0;
+      this.loadFailed.value = false;
     } catch (e) {
-      log('meal details could not be read', e);
+      log('meal details could not be loaded', e);
+      this.loadFailed.value = true;
     } finally {
       this.isLoading.value = false;
     }

@@ -6,9 +6,10 @@ import { nav } from '../../../core/navigation';
 import { box, hasToken } from '../../../data/session_store';
 import { CachManager } from '../../../data/Utils/cach_manager';
 import { NetworkImage } from '../../../widgets/network_image';
-import { transitionName } from '../../../widgets/view_transition';
+import { transitionTag } from '../../../widgets/view_transition';
 import { ShimmerWidget } from '../../../widgets/shimmer_widget';
 import { TextFieldwidget } from '../../../widgets/text_field_widget';
+import { LoadFailed } from '../../../widgets/load_failed';
 import { tr } from '../../../../translation';
 import { CartController } from '../../cart/controllers/cart_controller';
 import { formatMoney } from '../../cart/model/money';
@@ -31,7 +32,7 @@ function Header({ c }: { c: MealDetailsController }) {
   return (
     <div class="meal-header">
       {loading ? (
-        <img class="meal-header__picture" src={background} alt="" style={{ viewTransitionName: transitionName(tag) }} />
+        <img class="meal-header__picture" src={background} alt="" {...transitionTag(tag)} />
       ) : (
         <NetworkImage
           cacheManager={CachManager.customCachManager}
@@ -144,7 +145,13 @@ export function MealDetailsView() {
     <div class="meal-details">
       <div class="meal-details__scroll">
         <Header c={c} />
-        {loading ? <ShimmerWidget.mealDetails /> : loaded && <Content c={c} inCart={inCart} />}
+        {loading ? (
+          <ShimmerWidget.mealDetails />
+        ) : loaded ? (
+          <Content c={c} inCart={inCart} />
+        ) : (
+          c.loadFailed.value && <LoadFailed onRetry={() => void c.getMealDetails(c.mealId)} />
+        )}
       </div>
       {!loading && loaded && (
         <button type="button" class="meal-details__add" onClick={() => c.addButton()}>

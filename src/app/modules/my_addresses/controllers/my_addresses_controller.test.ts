@@ -22,10 +22,12 @@ let h: Harness;
 let listAnswer: { status?: number; body: JsonBodyType };
 let c: MyAddressesController;
 
-/** A cart stand-in that counts how often it was asked to recompute and what fee it then saw. */
+/** A cart stand-in, listening as the open cart does, that records the fee it saw at each recompute. */
 class CountingCart {
   feesSeen: string[] = [];
-  constructor(private readonly addresses: MyAddressesController) {}
+  constructor(private readonly addresses: MyAddressesController) {
+    addresses.onFeeChanged(() => this.calcFinalTotal());
+  }
   calcFinalTotal(): void {
     this.feesSeen.push(this.addresses.deliveryFee.value);
   }
@@ -95,7 +97,6 @@ describe('getDileviryFee', () => {
     sent = [];
     await made();
     cart = new CountingCart(c);
-    registry.put(CartController, () => cart as unknown as CartController);
     c.selectedAddress.value = AddressesModel.fromJson(home);
   });
 
@@ -211,6 +212,17 @@ describe('getDileviryFee', () => {
     expect(real.finalTotal.value).toBe(39500);
   });
 
+  it('a closed cart no longer follows the fee', async () => {
+    registry.delete(CartController, { force: true });
+    const closed = registry.put(CartController, () => new CartController());
+    closed.subtotal.value = 37500;
+    registry.delete(CartController, { force: true });
+    feeAnswers({ body: { status: true, data: { delivery_cost: 2000, duration_cost: 15 } } });
+    await c.getDileviryFee('4');
+    expect(c.deliveryFee.value).toBe('2000');
+    expect(closed.finalTotal.value).toBe(0);
+  });
+
   it.each([
     ['not numbers', { latitude: 'north', longitude: '41.2231' }],
     ['missing', { latitude: undefined, longitude: undefined }],
@@ -247,7 +259,6 @@ describe('the fee belongs to its (restaurant, address) pair', () => {
     held = {};
     await made();
     cart = new CountingCart(c);
-    registry.put(CartController, () => cart as unknown as CartController);
     server.use(
       http.post(API + 'customer/Orders/calculations', async ({ request }) => {
         const body = (await request.json()) as { restaurant_id: string; customer_latitude: string };
@@ -360,7 +371,6 @@ describe('deleteConfirm and deleteAddress', () => {
 
   it('deleting the chosen address clears the choice, the fee and the duration, and the cart recomputes', async () => {
     const cart = new CountingCart(c);
-    registry.put(CartController, () => cart as unknown as CartController);
     c.pickAddress(c.addresses.value.find((a) => a.id === 7)!);
     c.deliveryFee.value = '3500';
     c.deliveryDuration.value = '28';

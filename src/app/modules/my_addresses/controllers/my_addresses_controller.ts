@@ -1,16 +1,16 @@
 // The customer's saved addresses, the delivery address chosen while the app runs, and the
-// delivery fee and duration from it to a restaurant. One instance lives for the whole run.
+// delivery fee and duration from it to a restaurant. One instance lives for the whole run. Whoever
+// adds the fee to a total (the open cart) listens for a new one; the picker sheet is handed over by
+// the binding that makes the controller.
 import { effect, signal, untracked } from '@preact/signals';
-import { registry, type Lifecycle } from '../../../core/registry';
+import type { Lifecycle } from '../../../core/registry';
 import { overlays } from '../../../core/overlays';
 import { log } from '../../../core/log';
 import { box } from '../../../data/session_store';
 import { tr } from '../../../../translation';
 import { AddressesModel } from '../../../data/models/addresses_model';
 import { readList } from '../../../data/models/catalogue_json';
-import { CartController } from '../../cart/controllers/cart_controller';
 import { deleteLocation, fetchAddresses, fetchDeliveryFee, type FeeBody } from '../model/requests';
-import { openChooseAddressSheet } from '../components/choose_address_sheet';
 import { SERVICE_ZONE, containsLocation } from '../../add_address/model/zone';
 
 const YES_GREEN = '#85D688';
@@ -50,6 +50,13 @@ function feePairOf(restaurantId: string, address: AddressesModel): string {
   return `${restaurantId.trim()} ${addressKey(address)}`;
 }
 
+/** Opens the address picker over the current screen for a controller (components/choose_address_sheet). */
+export type AddressPicker = (controller: MyAddressesController, resID?: string) => Promise<void>;
+
+function noPicker(): never {
+  throw new Error('these addresses were made without the address picker');
+}
+
 export class MyAddressesController implements Lifecycle {
   /** The saved addresses in display order: the backend's last one first. */
   readonly addresses = signal<AddressesModel[]>([]);
@@ -73,6 +80,11 @@ export class MyAddressesController implements Lifecycle {
   /** The session whose addresses are held. */
   private token: string | undefined;
   private stopWatchingSession?: () => void;
+  /** Told whenever the fee held changes (a new one, or none any more). */
+  private readonly feeListeners = new Set<() => void>();
+
+  /** `picker`: the address picker sheet, handed over by the binding (none in a test of the data alone). */
+  constructor(private readonly picker: AddressPicker = noPicker) {}
 
   onInit(): void {
     this.token = box.readText('token');
@@ -119,7 +131,7 @@ export class MyAddressesController implements Lifecycle {
    */
   chooseAddress(context?: unknown, options: { resID?: string } = {}): Promise<void> {
     void context;
-    return openChooseAddressSheet(this, options.resID);
+    return this.picker(this, options.resID);
   }
 
   /** A tap on a card of the picker. */
@@ -186,7 +198,7 @@ export class MyAddressesController implements Lifecycle {
         this.deliveryFee.value = feeText(data.delivery_cost);
         this.deliveryDuration.value = feeText(data.duration_cost);
         this.feePair.value = pair;
-        this.recomputeCart();
+        this.feeChanged();
       } else {
         // No fee worked out: the figures stay as they are, and no order goes without its fee.
         log('delivery fee not worked out', res?.message);
@@ -243,11 +255,22 @@ export class MyAddressesController implements Lifecycle {
     this.feePair.value = undefined;
     this.deliveryFee.value = '0';
     this.deliveryDuration.value = '0';
-    this.recomputeCart();
+    this.feeChanged();
   }
 
-  /** The cart of the open restaurant adds the fee to its total; none may be open. */
-  private recomputeCart(): void {
-    if (registry.isCreated(CartController)) registry.find(CartController).calcFinalTotal();
+  /**
+   * Calls `listener` after every change of the fee held, until the returned function is called.
+   * The open cart listens so that its total follows the fee.
+   */
+  onFeeChanged(listener: () => void): () => void {
+    const own = () => listener();
+    this.feeListeners.add(own);
+    return () => {
+      this.feeListeners.delete(own);
+    };
+  }
+
+  private feeChanged(): void {
+    for (const listener of [...this.feeListeners]) listener();
   }
 }

@@ -9,6 +9,7 @@ import { registry } from '../../../core/registry';
 import { AddressesModel } from '../../../data/models/addresses_model';
 import { OverlayHost } from '../../../widgets/overlay_host';
 import { MyAddressesController } from '../controllers/my_addresses_controller';
+import { openChooseAddressSheet } from '../components/choose_address_sheet';
 import { MyAddressesView } from './my_addresses_view';
 
 /** The controller without its start-up load; fee requests and reloads are recorded instead of sent. */
@@ -33,7 +34,7 @@ const list = [
 
 beforeEach(async () => {
   await freshApp({ routes: [stubRoute('/home'), stubRoute('/add-address')] });
-  c = registry.put(MyAddressesController, () => new QuietAddresses(), { permanent: true }) as QuietAddresses;
+  c = registry.put(MyAddressesController, () => new QuietAddresses(openChooseAddressSheet), { permanent: true }) as QuietAddresses;
   c.addresses.value = list;
   void nav.offAllNamed('/home');
   await nav.settled();

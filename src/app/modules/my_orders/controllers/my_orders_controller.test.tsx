@@ -171,7 +171,7 @@ describe('history rows', () => {
     expect(cards()[1].querySelector('.card-my-order__total')?.textContent).toBe('1,200 S.P ');
   });
 
-  it('a failed history request shows the error dialog and the empty text', async () => {
+  it('a failed history request shows the error dialog and says the history could not be loaded', async () => {
     server.use(http.get(ORDERS, () => refused(500, 'down')));
     void nav.toNamed('/my-orders');
     await nav.settled();
@@ -180,7 +180,8 @@ describe('history rows', () => {
     redraw();
     expect(c.isLoading.value).toBe(false);
     expect(overlays.topDialog()?.title).toBe('Operation error');
-    expect(container.textContent).toContain('No orders yet');
+    expect(container.textContent).toContain('Could not load');
+    expect(container.textContent).not.toContain('No orders yet');
   });
 });
 
@@ -378,5 +379,33 @@ describe('order details and reorder', () => {
     await nav.settled();
     expect(nav.stack.value.map((e) => e.name)).toEqual(['/my-orders']);
     expect(overlays.topDialog()?.title).toBe('Operation error');
+  });
+});
+
+describe('a history that could not be fetched', () => {
+  it('says so with Retry instead of "no orders", and Retry shows the orders', async () => {
+    let answer = () => HttpResponse.error();
+    server.use(http.get(ORDERS, () => answer()));
+    void nav.toNamed('/my-orders');
+    await nav.settled();
+    const c = registry.find(MyOrdersController);
+    await flush();
+    act(() => render(<MyOrdersView />, container));
+    expect(c.loadFailed.value).toBe(true);
+    expect(container.querySelector('[data-load-failed]')).not.toBeNull();
+    expect(container.querySelector('.orders-empty')).toBeNull();
+    answer = () => ok([row(5, 'done')]);
+    await act(async () => {
+      (container.querySelector('.load-failed__retry') as HTMLElement).click();
+      await flush();
+    });
+    expect(c.loadFailed.value).toBe(false);
+    expect(cards()).toHaveLength(1);
+  });
+
+  it('an empty history is still "no orders"', async () => {
+    await openHistory([]);
+    expect(container.querySelector('[data-load-failed]')).toBeNull();
+    expect(container.querySelector('.orders-empty')).not.toBeNull();
   });
 });

@@ -40,6 +40,8 @@ function storedCustomer(): UserInfo | undefined {
 export class MyOrdersController implements Lifecycle {
   readonly orders = signal<MyOrderModel[]>([]);
   readonly isLoading = signal(false);
+  /** The history could not be fetched: no connection, or the request failed. Not "no orders". */
+  readonly loadFailed = signal(false);
   readonly orderDetails = signal(new OrderDetailsModel());
 
   /** `openDetails` pushes the details screen over the history; the binding hands it in. */
@@ -54,6 +56,7 @@ export class MyOrdersController implements Lifecycle {
     this.isLoading.value = true;
     try {
       const res = await api().goApi(Method.get, myOrdersRequest.path, undefined, true);
+      this.loadFailed.value = !(res && res.data !== undefined && res.data !== null);
       if (res && res.data !== undefined && res.data !== null) {
         const list: MyOrderModel[] = [];
         // Anything but a list is no history; elements that are no record are skipped.

@@ -4,6 +4,7 @@ import { find } from '../../../core/registry';
 import { tr } from '../../../../translation';
 import { IncrementalList } from '../../../widgets/incremental_list';
 import { ShimmerWidget } from '../../../widgets/shimmer_widget';
+import { LoadFailed } from '../../../widgets/load_failed';
 import { MyOrdersController } from '../controllers/my_orders_controller';
 import { CardMyOrder } from '../components/card_my_order';
 import { OrdersAppBar } from './orders_app_bar';
@@ -16,6 +17,7 @@ export function MyOrdersView() {
   const orders = controller.orders.value;
   let body;
   if (controller.isLoading.value) body = <div class="orders-list">{ShimmerWidget.addresscard()}</div>;
+  else if (orders.length === 0 && controller.loadFailed.value) body = <LoadFailed onRetry={() => void controller.getMyorders()} />;
   else if (orders.length === 0) body = <p class="orders-empty">{tr('no_requests_yet_key')}</p>;
   else
     body = (

@@ -351,3 +351,33 @@ describe('an offer of the strip', () => {
     expect(registry.isRegistered(CartController)).toBe(false);
   });
 });
+
+describe('a restaurant that could not be fetched', () => {
+  it.each([
+    ['no connection', () => HttpResponse.error()],
+    ['a refusal', () => refused()],
+  ])('after %s the details are failed, not an empty menu; reload brings the menu', async (_case, failure) => {
+    let details: () => Response = failure;
+    backend({ details: () => details() });
+    const { c } = await openRestaurant({ id: 12 });
+    expect(c.detailsFailed.value).toBe(true);
+    expect(sent.filter((s) => s.startsWith('items'))).toEqual([]);
+    details = () => ok(RESTAURANT);
+    await c.reload();
+    await flush(10);
+    expect(c.detailsFailed.value).toBe(false);
+    expect([...c.mealsByCategory.value.keys()].sort()).toEqual(['4', '9']);
+  });
+
+  it('a category whose meals did not come is marked failed until they do', async () => {
+    let failing = true;
+    backend({ items: (category) => (failing && category === '9' ? HttpResponse.error() : ok([meal(Number(category) * 10)])) });
+    const { c } = await openRestaurant({ id: 12 });
+    expect([...c.failedCategories.value]).toEqual(['9']);
+    expect(c.mealsByCategory.value.has('9')).toBe(false);
+    failing = false;
+    await c.getItems('9');
+    expect([...c.failedCategories.value]).toEqual([]);
+    expect(c.mealsByCategory.value.get('9')?.map((m) => m.id)).toEqual([90]);
+  });
+});

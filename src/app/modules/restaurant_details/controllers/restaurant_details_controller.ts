@@ -32,6 +32,10 @@ export class RestaurantDetailsController implements Lifecycle {
   readonly isFavoriteBusy = signal(false);
   readonly isLoadingOffers = signal(false);
   readonly isFavorite = signal(false);
+  /** The restaurant itself could not be fetched: no connection, or the request failed. */
+  readonly detailsFailed = signal(false);
+  /** Categories whose meals could not be fetched (their tile offers Retry). */
+  readonly failedCategories = signal<ReadonlySet<string>>(new Set());
   id = '';
   index = '';
   routeMeal = false;
@@ -86,6 +90,7 @@ export class RestaurantDetailsController implements Lifecycle {
     this.isLoadingDetails.value = true;
     try {
       const res = await restaurantDetails(id);
+      this.detailsFailed.value = !hasData(res);
       if (hasData(res)) {
         const restaurant = RestaurantDetailsModel.fromJson(res.data);
         this.restaurant.value = restaurant;
@@ -121,6 +126,7 @@ export class RestaurantDetailsController implements Lifecycle {
     this.isLoadingItems.value = true;
     try {
       const res = await itemsByCategory(categoryId, this.id);
+      this.markCategory(categoryId, !hasData(res));
       if (hasData(res)) {
         // A faulty element makes the whole answer unreadable: the category keeps no entry.
         let meals: MealsModel[] = [];
@@ -136,6 +142,24 @@ export class RestaurantDetailsController implements Lifecycle {
       this.itemDone();
       this.mealsByCategory.value = new Map(this.mealsByCategory.value);
     }
+  }
+
+  private markCategory(categoryId: string, failed: boolean): void {
+    const was = this.failedCategories.value;
+    if (was.has(categoryId) === failed) return;
+    const next = new Set(was);
+    if (failed) next.add(categoryId);
+    else next.delete(categoryId);
+    this.failedCategories.value = next;
+  }
+
+  /** Everything the screen shows, again: Retry, or the connection came back. */
+  async reload(): Promise<void> {
+    void this.getResOffers(this.id);
+    await this.getRestaurantDetails(this.id);
+    if (this.closed) return;
+    // The same 4-at-a-time queue as the first load: a long menu must not flood the backend.
+    await this.getAllItems();
   }
 
   async getResOffers(id: string): Promise<void> {

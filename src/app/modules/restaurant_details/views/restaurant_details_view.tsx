@@ -7,9 +7,10 @@ import { useWillPop } from '../../../core/page_context';
 import { box, hasToken } from '../../../data/session_store';
 import { CachManager } from '../../../data/Utils/cach_manager';
 import { NetworkImage } from '../../../widgets/network_image';
-import { transitionName } from '../../../widgets/view_transition';
+import { transitionTag } from '../../../widgets/view_transition';
 import { IncrementalList } from '../../../widgets/incremental_list';
 import { ShimmerWidget } from '../../../widgets/shimmer_widget';
+import { LoadFailed } from '../../../widgets/load_failed';
 import { CardOffers } from '../../../widgets/offer_cards';
 import { BigCardMeal } from '../../../widgets/meal_cards';
 import { CardStatusRestaurant } from '../../../widgets/card_status_restaurant';
@@ -32,7 +33,7 @@ function Banner({ c, onBack }: { c: RestaurantDetailsController; onBack: () => v
   return (
     <div class="restaurant-banner">
       {loading || !r.image ? (
-        <img class="restaurant-banner__picture" src={background} alt="" style={{ viewTransitionName: transitionName(tag) }} />
+        <img class="restaurant-banner__picture" src={background} alt="" {...transitionTag(tag)} />
       ) : (
         <NetworkImage cacheManager={CachManager.customCachManager} class="restaurant-banner__picture" src={r.image} tag={tag} eager />
       )}
@@ -97,6 +98,7 @@ function CategoryBody({ c, categoryId }: { c: RestaurantDetailsController; categ
   const meals = c.mealsByCategory.value.get(categoryId);
   if (!meals) {
     if (c.isLoadingItems.value) return <ShimmerWidget.largcard />;
+    if (c.failedCategories.value.has(categoryId)) return <LoadFailed compact onRetry={() => void c.getItems(categoryId)} />;
     return <p class="restaurant-menu__empty">Empty</p>;
   }
   return (
@@ -110,6 +112,7 @@ function CategoryBody({ c, categoryId }: { c: RestaurantDetailsController; categ
 
 function Menu({ c, pageKey }: { c: RestaurantDetailsController; pageKey: string }) {
   if (c.isLoadingDetails.value) return <ShimmerWidget.categoryItemscard />;
+  if (c.detailsFailed.value) return <LoadFailed onRetry={() => void c.reload()} />;
   const categories = c.restaurant.value.items_categories ?? [];
   return (
     <IncrementalList
@@ -149,11 +152,7 @@ export function RestaurantDetailsView({ entry }: PageProps) {
   const cart = useMemo(() => find(CartController), []);
   const c = useMemo(() => find(RestaurantDetailsController), []);
   // Back online: the restaurant, its offers and its menu load again.
-  useReload(async () => {
-    void c.getResOffers(c.id);
-    await c.getRestaurantDetails(c.id);
-    await c.getAllItems();
-  });
+  useReload(() => c.reload());
   const pageKey = `restaurant:${entry.id}:category:`;
   useEffect(() => () => clearPageStorage(pageKey), [pageKey]);
   const leave = useCallback(() => c.leave(), [c]);

@@ -1,9 +1,10 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, flush, freshApp } from '../../../../test/harness';
 import { overlays } from '../../../core/overlays';
 import { config } from '../../../../config';
+import { FakeConnectivity, setConnectivity } from '../../../platform/connectivity';
 import type { ListingController } from './listing_controller';
 import { RestaurantsController } from './restaurants_controller';
 import { MarketsController } from './markets_controller';
@@ -287,6 +288,23 @@ describe('category taps', () => {
     expect(c.page).toBe(2);
   });
 
+  it('the places of a chosen category are marked with it until the unfiltered first page replaces them', async () => {
+    c.filters.value = [{ id: 4, name: 'Pizza' }, { id: 6, name: 'Grill' }] as never;
+    expect(c.filteredBy.value).toBeNull();
+    c.onCategoryTapped(1);
+    await flush();
+    expect(c.filteredBy.value?.name).toBe('Grill');
+    // Clearing waits for the unfiltered list: the chip stays until it has come.
+    c.clearFilter();
+    expect(c.filteredBy.value?.name).toBe('Grill');
+    await flush();
+    expect(sentPages.map((q) => q.get('page'))).toEqual(['1', '1']);
+    expect(names(c)).toEqual([1, 2]);
+    expect(c.filteredBy.value).toBeNull();
+    // The choice on the category screen is left as it was.
+    expect(c.selectedCategory.value).toBe(1);
+  });
+
   it('the highlighted category again removes the highlight and reloads from page 1', async () => {
     c.onCategoryTapped(1);
     await flush();
@@ -328,5 +346,126 @@ describe('an answer that is not an envelope', () => {
     expect(names(c)).toEqual([1, 2]);
     expect(c.page).toBe(2);
     expect(c.isLoading.value).toBe(false);
+  });
+});
+
+describe.each(kinds)('a $name list that could not be read', ({ name, make, load }) => {
+  const offline = () => HttpResponse.error();
+  const fixed = { random: () => 0.5 };
+  const build = () => (name === 'restaurants' ? new RestaurantsController(fixed) : new MarketsController(fixed));
+
+  beforeEach(async () => {
+    await freshApp({ store: { token: 't' } });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['no connection', offline],
+    ['a refusal', () => refusal(500)],
+  ])('after %s it is failed, not empty; an empty answer is empty', async (_case, failure) => {
+    pages([failure, () => pageOf([])]);
+    const c = make();
+    await load(c);
+    expect(c.loadFailed.value).toBe(true);
+    expect(c.places.value).toEqual([]);
+    expect(c.isLoading.value).toBe(false);
+    c.retry();
+    await flush();
+    expect(c.loadFailed.value).toBe(false);
+    expect(c.places.value).toEqual([]);
+    c.onClose();
+  });
+
+  it('asks again after 1 s, doubling to 60 s, and starts again from 1 s after a success', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const answers: Answer[] = Array.from({ length: 9 }, () => offline);
+    answers.push(() => pageOf([1]), offline, offline);
+    const sent = pages(answers);
+    const c = build();
+    c.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(1);
+    expect(c.loadFailed.value).toBe(true);
+
+    for (const pause of [1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000]) {
+      const before = sent.length;
+      await vi.advanceTimersByTimeAsync(pause - 1);
+      expect(sent).toHaveLength(before);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sent).toHaveLength(before + 1);
+    }
+    // The ninth failed too; the tenth try (60 s later) brings the page.
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(sent).toHaveLength(10);
+    expect(names(c)).toEqual([1]);
+    expect(c.loadFailed.value).toBe(false);
+    // Everything in its page-1 query.
+    expect(new Set(sent.map((q) => q.get('page')))).toEqual(new Set(['1']));
+
+    // Nothing more is planned after the success; a later failure starts again at 1 s.
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(sent).toHaveLength(10);
+    c.page = 1;
+    c.places.value = [];
+    await load(c);
+    expect(sent).toHaveLength(11);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(sent).toHaveLength(11);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent).toHaveLength(12);
+    c.onClose();
+  });
+
+  it("Retry and the connection's return ask at once; Retry starts the pauses again from 1 s", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const sent = pages(Array.from({ length: 8 }, () => offline));
+    const c = build();
+    c.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(sent).toHaveLength(3);
+    // Retry: a try now, not in 4 s.
+    c.retry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(sent).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent).toHaveLength(5);
+    // The tab's reload on reconnection (its pull-to-refresh path) takes the planned try's place.
+    await c.refreshTab();
+    expect(sent).toHaveLength(6);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(sent).toHaveLength(6);
+    c.onClose();
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(sent).toHaveLength(6);
+  });
+
+  it('the connection coming back asks at once, without waiting for the planned try', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const net = new FakeConnectivity();
+    setConnectivity(net);
+    const sent = pages([offline, () => pageOf([1]), offline]);
+    const c = build();
+    c.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.loadFailed.value).toBe(true);
+    net.goOffline();
+    net.goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(2);
+    expect(names(c)).toEqual([1]);
+    expect(c.loadFailed.value).toBe(false);
+    // Nothing planned is left, and a list that was read is not asked again on reconnection.
+    net.goOffline();
+    net.goOnline();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sent).toHaveLength(2);
+    c.onClose();
+    setConnectivity(undefined);
   });
 });

@@ -3,6 +3,8 @@
 import { signal } from '@preact/signals';
 import type { Lifecycle } from '../../../core/registry';
 import { log } from '../../../core/log';
+import { Backoff, type BackoffOptions } from '../../../core/retry';
+import { connectivity } from '../../../platform/connectivity';
 import { readList } from '../../../data/models/catalogue_json';
 import { FilterModel } from '../../../data/models/filter_model';
 import { RestaurantsMarketsModel } from '../../../data/models/restaurants_markets_model';
@@ -30,18 +32,42 @@ export abstract class ListingController implements Lifecycle {
   readonly isLastPage = signal(false);
   readonly isLoadingMore = signal(false);
   readonly scrollController = new ListScrollController();
+  /**
+   * The list shown could not be read: the first page (or the category's places) never came, for
+   * want of a connection or because the request failed. Not the same as an empty answer.
+   */
+  readonly loadFailed = signal(false);
+  /** The category whose places `places` holds, until the next first page replaces them. */
+  readonly filteredBy = signal<FilterModel | null>(null);
 
   private runningPageLoads = 0;
   private detachEndListener?: () => void;
+  private detachOnline?: () => void;
+  /** A first page that failed is asked again after 1 s, 2 s, 4 s ... up to 60 s between tries. */
+  private readonly firstPageRetry: Backoff;
+  /** What Retry does: the first page again, or the category that failed. */
+  private retryFailed: () => void = () => this.firstPageRetry.now();
 
-  protected constructor(readonly kind: ListingKind) {}
+  protected constructor(
+    readonly kind: ListingKind,
+    backoff?: BackoffOptions,
+  ) {
+    this.firstPageRetry = new Backoff(() => started(this.firstPageReload(), `${kind.type} first page, again`), backoff);
+  }
 
   onInit(): void {
     started(this.loadPage(), `${this.kind.type} first page`);
     this.detachEndListener = this.scrollController.addEndListener(() => this.onEndOfList());
+    // Back online: a list that could not be read tries at once, even on a tab not shown now (the
+    // shown one has already started its reload by then).
+    this.detachOnline = connectivity().onOnline(() => {
+      if (this.loadFailed.value && this.runningPageLoads === 0) this.retry();
+    });
   }
 
   onClose(): void {
+    this.firstPageRetry.cancel();
+    this.detachOnline?.();
     this.detachEndListener?.();
     this.scrollController.dispose();
   }
@@ -57,9 +83,19 @@ export abstract class ListingController implements Lifecycle {
     this.runningPageLoads++;
     this.isLoading.value = true;
     if (isPaginattion) this.isLoadingMore.value = true;
+    // A load that starts now (Retry, the connection's return, a pull) takes the planned one's place.
+    if (!isPaginattion) this.firstPageRetry.cancel();
     try {
       const res = await getPlacesPage(this.kind.type, this.page);
-      if (!res || !present(res.data)) return;
+      if (!res || !present(res.data)) {
+        if (!isPaginattion) this.firstPageFailed();
+        return;
+      }
+      if (!isPaginattion) {
+        this.loadFailed.value = false;
+        this.filteredBy.value = null;
+        this.firstPageRetry.reset();
+      }
       if (this.kind.tracksLastPage) {
         const pagination = res.pagination;
         if (!pagination || typeof pagination !== 'object') {
@@ -85,6 +121,17 @@ export abstract class ListingController implements Lifecycle {
     }
   }
 
+  private firstPageFailed(): void {
+    this.loadFailed.value = true;
+    this.retryFailed = () => this.firstPageRetry.now();
+    this.firstPageRetry.schedule();
+  }
+
+  /** The Retry control of a list that could not be read: tries at once. */
+  retry(): void {
+    this.retryFailed();
+  }
+
   async getFilters(): Promise<void> {
     this.isLoadingFilters.value = true;
     try {
@@ -103,7 +150,15 @@ export abstract class ListingController implements Lifecycle {
     this.isLoading.value = true;
     try {
       const res = await getCategoryPlaces(this.kind.type, categoryId);
-      if (this.kind.filterWithoutData === 'keep' && !present(res?.data)) return;
+      const failed = !present(res?.data);
+      this.loadFailed.value = failed;
+      if (failed) {
+        // The first-page retries belong to the unfiltered list; Retry asks for this category again.
+        this.firstPageRetry.cancel();
+        this.retryFailed = () => started(this.filter(categoryId), `${this.kind.type} category`);
+      }
+      if (this.kind.filterWithoutData === 'keep' && failed) return;
+      this.filteredBy.value = this.filters.value.find((f) => String(f.id) === categoryId) ?? Object.assign(new FilterModel(), { id: Number(categoryId) });
       this.places.value = [];
       readList(res?.data, RestaurantsMarketsModel.fromJson, (read) => (this.places.value = read));
     } finally {
@@ -121,7 +176,13 @@ export abstract class ListingController implements Lifecycle {
   /** The tab's pull-to-refresh: from page 1 on an empty list, waited for. */
   refreshTab(): Promise<void> {
     this.places.value = [];
+    this.filteredBy.value = null;
     return this.firstPageReload();
+  }
+
+  /** The tab's category chip cleared: the unfiltered list again, from its first page. */
+  clearFilter(): void {
+    started(this.firstPageReload(), `${this.kind.type} first page`);
   }
 
   /** The category screen's pull-to-refresh: both loads start and nothing is waited for. */

@@ -1,10 +1,11 @@
+import type { BackoffOptions } from '../../../core/retry';
 import { MARKETS } from '../model/listing_kind';
 import { ListingController } from './listing_controller';
 
 /** The markets near the customer (kind "M"). */
 export class MarketsController extends ListingController {
-  constructor() {
-    super(MARKETS);
+  constructor(backoff?: BackoffOptions) {
+    super(MARKETS, backoff);
   }
 
   getMarkets(isPaginattion = false): Promise<void> {

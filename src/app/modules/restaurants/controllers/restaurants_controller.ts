@@ -1,10 +1,11 @@
+import type { BackoffOptions } from '../../../core/retry';
 import { RESTAURANTS } from '../model/listing_kind';
 import { ListingController } from './listing_controller';
 
 /** The restaurants near the customer (kind "R"). */
 export class RestaurantsController extends ListingController {
-  constructor() {
-    super(RESTAURANTS);
+  constructor(backoff?: BackoffOptions) {
+    super(RESTAURANTS, backoff);
   }
 
   getRestaurants(isPaginattion = false): Promise<void> {

@@ -6,6 +6,7 @@ import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { ShimmerWidget } from '../../../widgets/shimmer_widget';
 import { SortWidget } from '../../../widgets/sort_widget';
 import { SafeAreaIphone } from '../../../widgets/safe_area';
+import { LoadFailed } from '../../../widgets/load_failed';
 import { tr } from '../../../../translation';
 import type { ListingController } from '../controllers/listing_controller';
 import { RestaurantsController } from '../controllers/restaurants_controller';
@@ -42,7 +43,15 @@ function CategoryScreen({ c }: { c: ListingController }) {
       <PullToRefresh class="listing-list" label={tr(c.kind.headingKey)} onRefresh={() => c.refreshCategories()}>
         <CategoryStrip c={c} />
         {/* Every request here puts the placeholder in place of the places, even when some are shown. */}
-        {c.isLoading.value ? ShimmerWidget.largcard() : places.length > 0 ? <PlaceCards places={places} /> : <EmptyPlaces textKey={c.kind.emptyKey} />}
+        {c.isLoading.value ? (
+          ShimmerWidget.largcard()
+        ) : places.length > 0 ? (
+          <PlaceCards places={places} />
+        ) : c.loadFailed.value ? (
+          <LoadFailed onRetry={() => c.retry()} />
+        ) : (
+          <EmptyPlaces textKey={c.kind.emptyKey} />
+        )}
       </PullToRefresh>
     </div>,
   );

@@ -9,6 +9,7 @@ import { AddressesModel } from '../../../data/models/addresses_model';
 import { FilterModel } from '../../../data/models/filter_model';
 import { RestaurantsMarketsModel } from '../../../data/models/restaurants_markets_model';
 import { NavigatorHost } from '../../../widgets/navigator_host';
+import { FakeConnectivity, setConnectivity } from '../../../platform/connectivity';
 import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
 import { SearchController } from '../../search/controllers/search_controller';
 import type { ListingController } from '../controllers/listing_controller';
@@ -103,6 +104,30 @@ describe('the listing tabs', () => {
     draw(<MarketsView />);
     expect(container.textContent).toContain('Stores are not currently available');
     expect(container.querySelector('h2')?.textContent).toBe('Stores near you');
+  });
+
+  it.each([
+    ['restaurants', () => restaurants, () => <RestaurantsView />, 'No restaurants are currently available'],
+    ['markets', () => markets, () => <MarketsView />, 'Stores are not currently available'],
+  ])('%s that could not be read say so with Retry, without the empty text or the dots', (_kind, c, view, empty) => {
+    const net = new FakeConnectivity();
+    setConnectivity(net);
+    net.goOffline();
+    const retried: string[] = [];
+    c().retry = () => void retried.push('retry');
+    c().loadFailed.value = true;
+    c().isLastPage.value = false;
+    c().isLoadingMore.value = true;
+    draw(view());
+    expect(container.textContent).toContain('No internet connection');
+    expect(container.textContent).not.toContain(empty);
+    expect(count('[data-end-indicator]')).toBe(0);
+    act(() => button('Retry')!.click());
+    expect(retried).toEqual(['retry']);
+    // Online, a failed answer says that the load failed rather than that the connection is missing.
+    act(() => net.goOnline());
+    expect(container.textContent).toContain('Could not load');
+    setConnectivity(undefined);
   });
 
   it.each([

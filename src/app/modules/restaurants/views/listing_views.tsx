@@ -7,6 +7,8 @@ import { ShimmerWidget } from '../../../widgets/shimmer_widget';
 import { SearchWidget } from '../../../widgets/search_widget';
 import { EndOfListIndicator, EndOfListWatcher } from '../../../widgets/end_of_list_indicator';
 import { SafeAreaIphone } from '../../../widgets/safe_area';
+import { LoadFailed } from '../../../widgets/load_failed';
+import { widgetText } from '../../../widgets/texts';
 import { tr } from '../../../../translation';
 import type { ListingController } from '../controllers/listing_controller';
 import { RestaurantsController } from '../controllers/restaurants_controller';
@@ -20,7 +22,8 @@ function ListingTab({ c }: { c: ListingController }) {
   const { kind } = c;
   const places = c.places.value;
   // Restaurants show the dots until the last page has come; markets while a following page loads.
-  const dots = kind.tracksLastPage ? !c.isLastPage.value : c.isLoadingMore.value;
+  const failed = places.length === 0 && !c.isLoading.value && c.loadFailed.value;
+  const dots = !failed && (kind.tracksLastPage ? !c.isLastPage.value : c.isLoadingMore.value);
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // The list keeps its place when the tab is drawn again.
@@ -36,6 +39,7 @@ function ListingTab({ c }: { c: ListingController }) {
     <div class="listing-view" data-kind={kind.type}>
       <SearchWidget isSearchPage={false} isRestaurants={kind.isRestaurants} type={kind.type} controllers={catalogueHeaderControllers} />
       <h2 class="listing-heading">{tr(kind.headingKey)}</h2>
+      <CategoryChip c={c} />
       <PullToRefresh
         class="listing-list"
         label={tr(kind.headingKey)}
@@ -46,6 +50,8 @@ function ListingTab({ c }: { c: ListingController }) {
           ShimmerWidget.largcard()
         ) : places.length > 0 ? (
           <PlaceCards places={places} />
+        ) : failed ? (
+          <LoadFailed onRetry={() => c.retry()} />
         ) : (
           <EmptyPlaces textKey={kind.emptyKey} />
         )}
@@ -55,6 +61,23 @@ function ListingTab({ c }: { c: ListingController }) {
         <div class="listing-bar-room" />
         <EndOfListWatcher onEnd={() => c.scrollController.reachedEnd()} />
       </PullToRefresh>
+    </div>
+  );
+}
+
+/** While the tab shows one category's places, it says which, with a way back to all of them. */
+function CategoryChip({ c }: { c: ListingController }) {
+  const category = c.filteredBy.value;
+  if (!category) return null;
+  const name = category.name ?? '';
+  return (
+    <div class="listing-chip" data-category-chip="">
+      <span class="listing-chip__name" dir="auto">
+        {name}
+      </span>
+      <button type="button" class="listing-chip__clear" aria-label={`${widgetText('clear_key')} ${name}`} onClick={() => c.clearFilter()}>
+        <span aria-hidden="true">×</span>
+      </button>
     </div>
   );
 }

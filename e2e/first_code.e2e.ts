@@ -1,0 +1,47 @@
+// What a cold signed-in start downloads before the home tab is drawn: the start code and the home
+// route, not the code of screens that are not open yet. Files are told apart by the source
+// modules the build lists for each of them (dist/.vite/modules.json).
+import { readFileSync } from 'node:fs';
+import { test, expect } from './fixtures';
+import { startSignedIn } from './session';
+import { DEMO_CUSTOMERS } from '../sandbox/seed';
+
+const modulesOf = JSON.parse(readFileSync('dist/.vite/modules.json', 'utf8')) as Record<string, string[]>;
+
+/** Code that waits until its screen opens (or, for the channel client, until the status section asks). */
+const LATER: [string, RegExp][] = [
+  ['sign-in', /src\/app\/modules\/(sign_in|register)\//],
+  ['listing', /src\/app\/modules\/restaurants\/views\//],
+  ['search', /src\/app\/modules\/search\/views\//],
+  ['account', /src\/app\/modules\/account\/views\//],
+  ['checkout', /src\/app\/modules\/cart\//],
+  ['addresses', /src\/app\/modules\/(my_addresses\/views|add_address)\//],
+  ['channel', /node_modules\/pusher-js\//],
+];
+
+test.use({ serviceWorkers: 'block' });
+
+test('a cold signed-in start fetches no code of screens not yet open before the home tab is drawn', async ({ page, request, sandbox }) => {
+  await startSignedIn(page, request, sandbox.url, DEMO_CUSTOMERS.omar, 'en');
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    const file = new URL(r.url()).pathname.slice(1);
+    if (/\.(js|css)$/.test(file)) fetched.push(file);
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-route="/home"] .home-trending [role="listitem"]').first()).toBeVisible();
+  const drawn = [...fetched];
+
+  const carried = (re: RegExp) => drawn.filter((f) => (modulesOf[f] ?? []).some((m) => re.test(m)));
+  // The files are known to the build, and the home route's own code is among them.
+  expect(drawn.filter((f) => f.startsWith('assets/') && !modulesOf[f])).toEqual([]);
+  expect(carried(/src\/app\/modules\/home\/views\//).length).toBeGreaterThan(0);
+  expect(Object.fromEntries(LATER.map(([name, re]) => [name, carried(re)]))).toEqual(Object.fromEntries(LATER.map(([name]) => [name, []])));
+  // What the home tab needs to be drawn is what the service worker keeps for an offline start.
+  const precached = new Set([...readFileSync('dist/sw.js', 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => m[1]));
+  expect(drawn.filter((f) => !precached.has(f))).toEqual([]);
+
+  // Opening the account tab brings its code then.
+  await page.locator('[data-route="/home"] .floating-navbar button').nth(3).click();
+  await expect.poll(() => fetched.some((f) => (modulesOf[f] ?? []).some((m) => /src\/app\/modules\/account\/views\//.test(m)))).toBe(true);
+});

@@ -1,0 +1,79 @@
+// Part of `npm run bench`: what a phone with an empty cache downloads, counted in the browser
+// rather than from the build's import graph, so that it agrees with what Lighthouse sees. For the
+// sign-in screen in each language and for the signed-in home tab: the JavaScript and CSS fetched
+// before the screen is first drawn, and for the home tab also everything until the page is idle.
+// Sizes are the files gzipped (level 9), as the rest of the size table counts them.
+//   node --import tsx scripts/bench_cold.ts [dist-dir]
+import { chromium, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import path from 'node:path';
+import { benchSandbox } from './bench_support.ts';
+
+const dir = process.argv[2] ?? 'dist';
+const goal = { firstScreen: 32 * 1024, homeFirstPaint: 90 * 1024 };
+const { base, signIn, stop } = await benchSandbox({ stepMs: 3_600_000 });
+const login = await signIn('0922222222');
+const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+const gz = new Map<string, number>();
+const size = (file: string) => {
+  if (!gz.has(file)) gz.set(file, gzipSync(readFileSync(path.join(dir, file)), { level: 9 }).length);
+  return gz.get(file)!;
+};
+
+interface Fetched {
+  files: string[];
+  bytes: number;
+}
+const count = (files: string[]): Fetched => ({ files, bytes: files.reduce((n, f) => n + size(f), 0) });
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || undefined,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+});
+
+/** Code fetched by a fresh page until `drawn` is visible, and until the network is idle. */
+async function coldStart(store: Record<string, string>, url: string, drawn: (page: Page) => Locator): Promise<{ drawn: Fetched; idle: Fetched }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block', locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((e) => {
+      for (const [k, v] of Object.entries(e)) localStorage.setItem(`yumora.${k}`, JSON.stringify({ t: 's', v }));
+    }, store);
+    const files: string[] = [];
+    page.on('request', (r) => {
+      const file = new URL(r.url()).pathname.slice(1);
+      if (/\.(m?js|css)$/.test(file)) files.push(file);
+    });
+    await page.goto(base + url);
+    await drawn(page).first().waitFor();
+    const atDraw = [...files];
+    await page.waitForLoadState('networkidle');
+    return { drawn: count(atDraw), idle: count([...files]) };
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  const rows: [string, Fetched, number | null][] = [];
+  for (const lang of ['ar', 'en']) {
+    const r = await coldStart({ lang }, '/', (p) => p.locator('[data-route="/sign-in"] input'));
+    rows.push([`sign-in screen, ${lang === 'ar' ? 'Arabic' : 'English'}, first drawn`, r.drawn, goal.firstScreen]);
+  }
+  const session = { token: login.data.token, UserInfo: JSON.stringify(login.data.customer), lang: 'ar' };
+  const home = await coldStart(session, '/', (p) => p.locator('[data-route="/home"] .home-trending [role="listitem"]'));
+  rows.push(['signed-in home tab, first drawn', home.drawn, goal.homeFirstPaint]);
+  rows.push(['signed-in home tab, until idle', home.idle, null]);
+
+  console.log('\nwhat a cold start fetches (gzipped JavaScript + CSS, counted in the browser)');
+  for (const [name, f, budget] of rows) {
+    const verdict = budget === null ? '' : f.bytes <= budget ? `  ✓ goal ≤ ${kb(budget)}` : `  ✗ goal ≤ ${kb(budget)}`;
+    console.log(`  ${name.padEnd(40)} ${kb(f.bytes).padStart(9)} in ${String(f.files.length).padStart(2)} files${verdict}`);
+  }
+  const later = home.idle.files.filter((f) => !home.drawn.files.includes(f));
+  console.log(`  after the home tab is drawn: ${later.map((f) => `${f.replace(/^assets\//, '')} ${kb(size(f))}`).join(', ') || 'nothing'}`);
+} finally {
+  await browser.close();
+  await stop();
+}
