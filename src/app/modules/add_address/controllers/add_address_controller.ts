@@ -15,7 +15,7 @@ import { storedUserInfo } from '../../../data/models/user_info';
 import { geolocation, isGranted, PositionError, PERMISSION_DENIED, type Position } from '../../../platform/geolocation';
 import { mapAdapter, type CameraPosition, type MapController } from '../../../platform/map';
 import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
-import { containsLocation, SERVICE_ZONE, type LatLng } from '../model/zone';
+import { containsLocation, SERVICE_ZONE, type LatLng } from '../../../data/Utils/service_zone';
 import { addLocation, editLocation, type LocationBody } from '../model/requests';
 import { AREA_SERVICE, editorText } from '../model/texts';
 
