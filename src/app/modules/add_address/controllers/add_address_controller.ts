@@ -15,7 +15,7 @@ import { storedUserInfo } from '@/app/data/models/user_info';
 import { geolocation, isGranted, PositionError, PERMISSION_DENIED, type Position } from '@/app/platform/geolocation';
 import { mapAdapter, type CameraPosition, type MapController } from '@/app/platform/map';
 import { MyAddressesController } from '@/app/modules/my_addresses';
-import { containsLocation, SERVICE_ZONE, type LatLng } from '../model/zone';
+import { containsLocation, SERVICE_ZONE, type LatLng } from '@/app/data/Utils/service_zone';
 import { addLocation, editLocation, type LocationBody } from '../model/requests';
 import { AREA_SERVICE, editorText } from '../model/texts';
 

@@ -11,7 +11,7 @@ import { tr } from '@/translation';
 import { AddressesModel } from '@/app/data/models/addresses_model';
 import { readList } from '@/app/data/models/catalogue_json';
 import { deleteLocation, fetchAddresses, fetchDeliveryFee, type FeeBody } from '../model/requests';
-import { SERVICE_ZONE, containsLocation } from '@/app/modules/add_address';
+import { SERVICE_ZONE, containsLocation } from '@/app/data/Utils/service_zone';
 
 const YES_GREEN = '#85D688';
 const NO_RED = '#FF6767';

@@ -346,6 +346,24 @@ describe('order details and reorder', () => {
     expect(overlays.toasts.value).toHaveLength(1);
   });
 
+  it('the history keeps its cart when the details screen that first filled it closes, so a second reorder works', async () => {
+    const c = await openDetails([burger]);
+    c.reorder();
+    await nav.settled();
+    // Back from the restaurant (nothing asked: the test leaves it by the navigator) and from the details.
+    nav.back();
+    await nav.settled();
+    nav.back();
+    await nav.settled();
+    expect(nav.stack.value.map((e) => e.name)).toEqual(['/my-orders']);
+    await c.getOrderDetail('5');
+    await nav.settled();
+    c.reorder();
+    expect(registry.find(CartController).cartItems.value.map((l) => [l.item.id, l.count])).toEqual([[11, 2]]);
+    await nav.settled();
+    expect(nav.currentRoute).toBe('/restaurant-details');
+  });
+
   it('details with fields of the wrong kind still draw', async () => {
     await openDetails([
       { item: { id: 13, name: 'Odd', price: 4500 }, count: 'two', price: '12.5' },

@@ -45,6 +45,12 @@ export class MyOrdersController implements Lifecycle {
   readonly orderDetails = signal(new OrderDetailsModel());
 
   /** `openDetails` pushes the details screen over the history; the binding hands it in. */
+  /**
+   * The history's route (on top when this controller is made): the reorder cart belongs to it, not
+   * to the details screen on top at the reorder, which would take the cart with it when it closes.
+   */
+  private readonly route = registry.currentRoute();
+
   constructor(private readonly openDetails: () => void) {}
 
   onInit(): void {
@@ -126,7 +132,7 @@ export class MyOrdersController implements Lifecycle {
    */
   reorder(): void {
     const details = this.orderDetails.value;
-    const cart = registry.find(CartController);
+    const cart = this.route === null ? registry.find(CartController) : registry.withRoute(this.route, () => registry.find(CartController));
     cart.cartItems.value = [];
     cart.clcTotal();
     cart.calcFinalTotal();

@@ -1,5 +1,5 @@
-// The service zone and the test whether a position lies in it. The zone's edges are rhumb lines
-// (lines of constant bearing), which is also how the map draws them: on the Mercator projection,
+// The service zone and the test whether a position lies in it, shared by the address editor and the
+// checkout. The zone's edges are rhumb lines (lines of constant bearing), which is also how the map draws them: on the Mercator projection,
 // x = λ and y = ln(tan(π/4 + φ/2)), a rhumb line is a straight segment. So the test is the plain
 // even-odd crossing test done in (λ, y): cast a ray from the point towards the north pole (along its
 // meridian, x = 0 once longitudes are taken relative to the point) and count the edges it crosses.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { containsLocation, mercatorY, SERVICE_ZONE, type LatLng } from './zone';
-import { containsLocation as sandboxContains } from '../../../../../sandbox/zone.ts';
+import { containsLocation, mercatorY, SERVICE_ZONE, type LatLng } from './service_zone';
+import { containsLocation as sandboxContains } from '../../../../sandbox/zone.ts';
 
 const RAD = Math.PI / 180;
 const at = (latitude: number, longitude: number): LatLng => ({ latitude, longitude });
