@@ -16,7 +16,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startFreshSandbox } from '../sandbox/testing.ts';
 import { DEMO_CUSTOMERS } from '../sandbox/seed.ts';
-import { Routes } from '../src/app/routes/app_routes.ts';
+import { Routes } from '../src/app/core/app_routes.ts';
 
 type Sandbox = Awaited<ReturnType<typeof startFreshSandbox>>;
 

@@ -1,12 +1,12 @@
 import { render } from 'preact';
 import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/700.css';
-import './styles/global.css';
+import '@/styles/global.css';
 import { MyApp } from './my_app';
-import { startApp } from './app/app_start';
-import { defaultStorage } from './app/platform/storage';
-import { nav } from './app/core/navigation';
-import { WebBackButton } from './app/platform/back_button';
+import { startApp } from '@/app/app_start';
+import { defaultStorage } from '@/app/platform/storage';
+import { nav } from '@/app/core/navigation';
+import { WebBackButton } from '@/app/platform/back_button';
 
 /**
  * The app's face, both weights, for Arabic and Latin text. The first screen waits for it (at most

@@ -1,8 +1,8 @@
 import { useEffect } from 'preact/hooks';
-import { activeLang, textDirection } from './translation';
-import { NavigatorHost } from './app/widgets/navigator_host';
-import { OverlayHost } from './app/widgets/overlay_host';
-import { OfflineBanner } from './app/widgets/offline_banner';
+import { activeLang, textDirection } from '@/translation';
+import { NavigatorHost } from '@/app/widgets/navigator_host';
+import { OverlayHost } from '@/app/widgets/overlay_host';
+import { OfflineBanner } from '@/app/widgets/offline_banner';
 
 /** The application root: the pages, the overlays above them, and the language's direction. */
 export function MyApp() {

@@ -1,20 +1,20 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API, freshApp } from '../test/harness';
-import { RecordingStorage, UnreadableStorage } from '../test/storage_fixtures';
-import { activeLang, fallbackLang } from '../translation';
+import { API, freshApp } from '@/test/harness';
+import { RecordingStorage, UnreadableStorage } from '@/test/storage_fixtures';
+import { activeLang, fallbackLang } from '@/translation';
 import { startApp } from './app_start';
-import { nav } from './core/navigation';
-import { AppPages } from './routes/app_pages';
-import { Routes } from './routes/app_routes';
-import { registry } from './core/registry';
-import { storedUserInfo } from './data/models/user_info';
-import { box } from './data/session_store';
-import { HomeController } from './modules/home/controllers/home_controller';
-import { MyAddressesController } from './modules/my_addresses/controllers/my_addresses_controller';
-import { deviceLanguageCode } from './platform/device_language';
-import { FakePush } from './platform/push';
+import { nav } from '@/app/core/navigation';
+import { AppPages } from '@/app/routes/app_pages';
+import { Routes } from '@/app/core/app_routes';
+import { registry } from '@/app/core/registry';
+import { storedUserInfo } from '@/app/data/models/user_info';
+import { box } from '@/app/data/session_store';
+import { HomeController } from '@/app/modules/home/controllers/home_controller';
+import { MyAddressesController } from '@/app/modules/my_addresses/controllers/my_addresses_controller';
+import { deviceLanguageCode } from '@/app/platform/device_language';
+import { FakePush } from '@/app/platform/push';
 
 // The screens opened at start may ask the backend for things; nothing real answers here.
 const server = setupServer(http.all(API + '*', () => HttpResponse.json({}, { status: 404 })));

@@ -1,21 +1,21 @@
 // Start-up: open the session store, settle the language, install the back button and show
 // `/home` (whose guard sends a signed-out customer to `/sign-in`).
-import { box, hasToken } from './data/session_store';
-import type { KeyValueStorage } from './platform/storage';
-import { deviceLanguageCode } from './platform/device_language';
-import { loadLanguage, setLocale, type Lang } from '../translation';
-import { registry } from './core/registry';
-import { BaseService } from './data/api/base_service';
-import { nav } from './core/navigation';
-import { AppPages } from './routes/app_pages';
-import { Routes } from './routes/app_routes';
-import { initNotifications } from './data/Utils/notification_initial';
-import type { PushAdapter } from './platform/push';
-import { connectivity } from './platform/connectivity';
-import { reloadOnReconnect } from './core/reload';
-import { defaultTabStorage, type TabStorage } from './platform/tab_storage';
-import { openedAgain } from './platform/page_opening';
-import { resumeTabSession } from './routes/saved_stack';
+import { box, hasToken } from '@/app/data/session_store';
+import type { KeyValueStorage } from '@/app/platform/storage';
+import { deviceLanguageCode } from '@/app/platform/device_language';
+import { loadLanguage, setLocale, type Lang } from '@/translation';
+import { registry } from '@/app/core/registry';
+import { BaseService } from '@/app/data/api/base_service';
+import { nav } from '@/app/core/navigation';
+import { AppPages } from '@/app/routes/app_pages';
+import { Routes } from '@/app/core/app_routes';
+import { initNotifications } from '@/app/data/Utils/notification_initial';
+import type { PushAdapter } from '@/app/platform/push';
+import { connectivity } from '@/app/platform/connectivity';
+import { reloadOnReconnect } from '@/app/core/reload';
+import { defaultTabStorage, type TabStorage } from '@/app/platform/tab_storage';
+import { openedAgain } from '@/app/platform/page_opening';
+import { resumeTabSession } from '@/app/routes/saved_stack';
 
 /** At first start the device language decides: English stays English, anything else is Arabic. */
 export async function settleLanguage(deviceCode: string): Promise<Lang> {

@@ -1,16 +1,16 @@
 // Shared set-up for controller tests: a fresh session store, registry, navigator and overlays,
 // the real API client (HTTP answered by MSW), and a captured developer log.
-import { box } from '../app/data/session_store';
-import { MemoryStorage } from '../app/platform/storage';
-import { MemoryTabStorage } from '../app/platform/tab_storage';
-import { useTabStorage } from '../app/data/tab_session';
-import { registry } from '../app/core/registry';
-import { nav, type RouteDef } from '../app/core/navigation';
-import { overlays } from '../app/core/overlays';
-import { setLogSink } from '../app/core/log';
-import { BaseService } from '../app/data/api/base_service';
-import { setLocale, type Lang } from '../translation';
-import { AppPages } from '../app/routes/app_pages';
+import { box } from '@/app/data/session_store';
+import { MemoryStorage } from '@/app/platform/storage';
+import { MemoryTabStorage } from '@/app/platform/tab_storage';
+import { useTabStorage } from '@/app/data/tab_session';
+import { registry } from '@/app/core/registry';
+import { nav, type RouteDef } from '@/app/core/navigation';
+import { overlays } from '@/app/core/overlays';
+import { setLogSink } from '@/app/core/log';
+import { BaseService } from '@/app/data/api/base_service';
+import { setLocale, type Lang } from '@/translation';
+import { AppPages } from '@/app/routes/app_pages';
 
 /** The REST base the client uses in Node (no page origin). */
 export const API = 'http://localhost/api/v1/';

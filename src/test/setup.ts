@@ -1,4 +1,4 @@
 // Every test may look texts up at once: both tables are there from the start.
-import { loadLanguage } from '../translation';
+import { loadLanguage } from '@/translation';
 
 await Promise.all([loadLanguage('en'), loadLanguage('ar')]);

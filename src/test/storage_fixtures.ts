@@ -1,6 +1,6 @@
 // Storages for tests that need to see what the session store asks of the device, in what
 // order, and when each step is allowed to finish.
-import type { KeyValueStorage } from '../app/platform/storage';
+import type { KeyValueStorage } from '@/app/platform/storage';
 
 export class RecordingStorage implements KeyValueStorage {
   readonly data = new Map<string, string>();

@@ -18,10 +18,10 @@ beforeEach(() => {
 
 /** Starts the app signed out over a device store holding `stored` (raw entries), on `device` languages. */
 async function start(stored: Record<string, string>, device: string[]) {
-  const { MemoryStorage } = await import('../app/platform/storage');
-  const { FakePush } = await import('../app/platform/push');
-  const { nav } = await import('../app/core/navigation');
-  const { startApp } = await import('../app/app_start');
+  const { MemoryStorage } = await import('@/app/platform/storage');
+  const { FakePush } = await import('@/app/platform/push');
+  const { nav } = await import('@/app/core/navigation');
+  const { startApp } = await import('@/app/app_start');
   const translation = await import('./index');
   const raw = Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify({ t: 's', v })]));
   const lang = await startApp({ storage: new MemoryStorage(raw), deviceLanguages: device, pushAdapter: async () => new FakePush() });

@@ -2,14 +2,14 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshApp, flush } from '../../test/harness';
+import { freshApp, flush } from '@/test/harness';
 import { nav, type PageModule } from './navigation';
 import { lazyImport, useLazy } from './lazy';
 import { reloadOnReconnect, resetReloads } from './reload';
-import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
-import { NavigatorHost } from '../widgets/navigator_host';
-import { LoadFailed } from '../widgets/load_failed';
-import { setLocale } from '../../translation';
+import { FakeConnectivity, setConnectivity } from '@/app/platform/connectivity';
+import { NavigatorHost } from '@/app/widgets/navigator_host';
+import { LoadFailed } from '@/app/widgets/load_failed';
+import { setLocale } from '@/translation';
 
 let container: HTMLElement;
 let net: FakeConnectivity;

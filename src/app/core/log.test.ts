@@ -1,15 +1,15 @@
 import { http, HttpResponse, passthrough } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { API, freshApp, stubRoute } from '../../test/harness';
-import { api } from '../data/api/base_service';
-import { Method } from '../data/api/json_response';
-import { box } from '../data/session_store';
+import { API, freshApp, stubRoute } from '@/test/harness';
+import { api } from '@/app/data/api/base_service';
+import { Method } from '@/app/data/api/json_response';
+import { box } from '@/app/data/session_store';
 import { addLogSecret, log, redact } from './log';
 import { nav } from './navigation';
 import { startFreshSandbox } from '../../../sandbox/testing';
-import { config } from '../../config';
-import { fetchAddresses } from '../modules/my_addresses/model/requests';
+import { config } from '@/config';
+import { fetchAddresses } from '@/app/modules/my_addresses/model/requests';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

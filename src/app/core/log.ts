@@ -3,7 +3,7 @@
 // signatures and push tokens must never reach the console or a captured log. A production build
 // also keeps records out of the log (see `config.logDetail`): only the app's own words, numbers
 // and the kind of error are written, never the data a line was about.
-import { config } from '../../config';
+import { config } from '@/config';
 
 export type LogSink = (line: string) => void;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshApp, stubRoute } from '../../test/harness';
+import { freshApp, stubRoute } from '@/test/harness';
 import { nav } from './navigation';
 import { find, registry, type Lifecycle } from './registry';
 

@@ -2,16 +2,16 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshApp, flush, type Harness } from '../../test/harness';
+import { freshApp, flush, type Harness } from '@/test/harness';
 import { nav, type RouteDef } from './navigation';
 import { registry } from './registry';
 import { reloadOnReconnect, resetReloads, useReload } from './reload';
-import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
-import { NavigatorHost } from '../widgets/navigator_host';
-import { OfflineBanner } from '../widgets/offline_banner';
-import { HomeController } from '../modules/home/controllers/home_controller';
-import { HomeView } from '../modules/home/views/home_view';
-import { setLocale } from '../../translation';
+import { FakeConnectivity, setConnectivity } from '@/app/platform/connectivity';
+import { NavigatorHost } from '@/app/widgets/navigator_host';
+import { OfflineBanner } from '@/app/widgets/offline_banner';
+import { HomeController } from '@/app/modules/home/controllers/home_controller';
+import { HomeView } from '@/app/modules/home/views/home_view';
+import { setLocale } from '@/translation';
 
 let container: HTMLElement;
 let net: FakeConnectivity;

@@ -9,7 +9,6 @@ import { useEffect, useRef } from 'preact/hooks';
 import { nav } from './navigation';
 import { usePageEntry } from './page_context';
 import { log } from './log';
-import type { Connectivity } from '../platform/connectivity';
 
 export type Reload = () => unknown;
 
@@ -53,8 +52,11 @@ export function useReload(reload: Reload | undefined): void {
   }, [entry]);
 }
 
-/** From now on, a connection that comes back reloads the visible screen. */
-export function reloadOnReconnect(connectivity: Connectivity): () => void {
+/**
+ * From now on, a connection that comes back reloads the visible screen. Start-up hands in the
+ * device's connectivity (core knows the one call it needs, not the adapter).
+ */
+export function reloadOnReconnect(connectivity: { onOnline(listener: () => void): () => void }): () => void {
   return connectivity.onOnline(() => {
     const n = reloadVisible();
     log('connection back: reloaded', n, 'part(s) of the visible screen');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { flush } from '../../test/harness';
-import { RecordingStorage } from '../../test/storage_fixtures';
+import { flush } from '@/test/harness';
+import { RecordingStorage } from '@/test/storage_fixtures';
 import { box, hasToken, type StoreKey, type StoreValue } from './session_store';
 import { FormatError, replaceStoredUserInfo, storedUserInfo, UserInfo } from './models/user_info';
 

@@ -1,9 +1,9 @@
 // The session store: the app's only persistent state. Reads come from the in-memory copy at
 // once; writes and removals update the copy at once and resolve when persisted.
 import { signal } from '@preact/signals';
-import type { KeyValueStorage } from '../platform/storage';
-import { MemoryStorage } from '../platform/storage';
-import { addLogSecret, log } from '../core/log';
+import type { KeyValueStorage } from '@/app/platform/storage';
+import { MemoryStorage } from '@/app/platform/storage';
+import { addLogSecret, log } from '@/app/core/log';
 
 export type StoreValue = string | boolean | number;
 

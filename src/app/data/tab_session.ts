@@ -3,8 +3,8 @@
 // another customer signing in on the same tab never reads it, and the end of the session (log-out,
 // account deletion, an expired session) removes all of it.
 import { effect } from '@preact/signals';
-import { log } from '../core/log';
-import { MemoryTabStorage, type TabStorage } from '../platform/tab_storage';
+import { log } from '@/app/core/log';
+import { MemoryTabStorage, type TabStorage } from '@/app/platform/tab_storage';
 import { box, hasToken } from './session_store';
 
 let storage: TabStorage = new MemoryTabStorage();

@@ -1,7 +1,7 @@
 // The browser's back button (and a phone's back gesture in a browser) reaches the app's
 // navigator instead of leaving the page: the app keeps one spare history entry above its
 // base entry and takes every return to the base as a back press.
-import type { ExitAdapter } from '../core/navigation';
+import type { ExitAdapter } from '@/app/core/navigation';
 
 interface AppState {
   yumora: 'base' | 'top';

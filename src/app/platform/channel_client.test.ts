@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { config } from '../../config';
+import { config } from '@/config';
 import { pusherOptions } from './channel_client';
 
 const page = { hostname: 'app.example.test', port: '8443', protocol: 'https:' };

@@ -2,7 +2,7 @@
 // it through `ChannelClient`; the web implementation wraps pusher-js, loaded only when the
 // channel is set up so it stays out of the start-up bundle. Tests use `FakeChannelClient`.
 import type { Options as PusherOptions } from 'pusher-js';
-import { channelAuthUrl, config, type AppConfig } from '../../config';
+import { channelAuthUrl, config, type AppConfig } from '@/config';
 
 export interface ChannelEvent {
   channelName: string;

@@ -1,5 +1,5 @@
 // A scripted map for tests: records the camera moves asked of it and lets a test drag the map.
-import type { CameraPosition, LatLng, MapAdapter, MapController, MapOptions } from './map';
+import type { CameraPosition, LatLng, MapAdapter, MapController, MapOptions } from './map_types';
 
 export class FakeMap implements MapController {
   camera: CameraPosition;

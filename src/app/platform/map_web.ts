@@ -1,7 +1,7 @@
 // The map in the browser, drawn by MapLibre GL. The library (about a megabyte) and its worker are
 // fetched only when the address editor asks for a map; nothing here loads them at import time.
-import type { CameraPosition, MapAdapter, MapController, MapOptions, MapPolygon } from './map';
-import { log } from '../core/log';
+import type { CameraPosition, MapAdapter, MapController, MapOptions, MapPolygon } from './map_types';
+import { log } from '@/app/core/log';
 
 type MapLibre = typeof import('maplibre-gl');
 type MapLibreMap = import('maplibre-gl').Map;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../core/log';
+import { setLogSink } from '@/app/core/log';
 import { readPushMessage, showSystemNotification, type PushMessage } from './push';
 import { SandboxPush } from './push_sandbox';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MessagePayload } from 'firebase/messaging';
-import { setLogSink } from '../core/log';
+import { setLogSink } from '@/app/core/log';
 import type { PushMessage } from './push';
 import { FirebasePush } from './push_firebase';
 

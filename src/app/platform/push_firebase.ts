@@ -1,7 +1,7 @@
 // Firebase Cloud Messaging for the web, fetched only by builds that carry its settings.
-import { config } from '../../config';
-import { log } from '../core/log';
-import { askNotificationPermission, Listeners, readPushMessage, showSystemNotification, type PushAdapter, type PushListener, type PushPermission } from './push';
+import { config } from '@/config';
+import { log } from '@/app/core/log';
+import { askNotificationPermission, Listeners, readPushMessage, showSystemNotification, type PushAdapter, type PushListener, type PushPermission } from './push_common';
 
 type FirebaseMessagingModule = typeof import('firebase/messaging');
 type FirebaseMessaging = import('firebase/messaging').Messaging;

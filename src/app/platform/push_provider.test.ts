@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { API, freshApp, flush, stubRoute } from '../../test/harness';
-import { choosePushProvider } from '../../config';
-import { initNotifications, notificationInitial, setNotificationInitial, storeFCMtoken } from '../data/Utils/notification_initial';
+import { API, freshApp, flush, stubRoute } from '@/test/harness';
+import { choosePushProvider } from '@/config';
+import { initNotifications, notificationInitial, setNotificationInitial, storeFCMtoken } from '@/app/data/Utils/notification_initial';
 import { createPushAdapter } from './push';
 
 const server = setupServer();

@@ -1,7 +1,7 @@
 // The sandbox's push service (local runs and the browser tests): a token from `register`, topics,
 // and messages over server-sent events.
-import { log } from '../core/log';
-import { askNotificationPermission, Listeners, origin, readPushMessage, showSystemNotification, type PushAdapter, type PushListener, type PushPermission } from './push';
+import { log } from '@/app/core/log';
+import { askNotificationPermission, Listeners, origin, readPushMessage, showSystemNotification, type PushAdapter, type PushListener, type PushPermission } from './push_common';
 
 type EventSourceCtor = new (url: string) => EventSource;
 

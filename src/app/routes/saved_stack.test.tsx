@@ -3,14 +3,14 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshApp, stubRoute } from '../../test/harness';
-import { nav, type RouteDef } from '../core/navigation';
-import { find, registry } from '../core/registry';
-import { MealsModel } from '../data/models/meals_model';
-import { useTabStorage } from '../data/tab_session';
-import { MemoryTabStorage } from '../platform/tab_storage';
-import { NavigatorHost } from '../widgets/navigator_host';
-import { openCart } from '../modules/cart/open_cart';
+import { freshApp, stubRoute } from '@/test/harness';
+import { nav, type RouteDef } from '@/app/core/navigation';
+import { find, registry } from '@/app/core/registry';
+import { MealsModel } from '@/app/data/models/meals_model';
+import { useTabStorage } from '@/app/data/tab_session';
+import { MemoryTabStorage } from '@/app/platform/tab_storage';
+import { NavigatorHost } from '@/app/widgets/navigator_host';
+import { openCart } from '@/app/modules/cart/open_cart';
 import { FirstMiddleware } from './first_middleware';
 import { resumeTabSession, stopTabSession } from './saved_stack';
 

@@ -3,12 +3,12 @@
 // and each screen loads its data again. Only with a session: the app still opens `/home`, whose
 // guard decides, and what is kept belongs to the signed-in customer alone.
 import { effect } from '@preact/signals';
-import { nav, type PageEntry } from '../core/navigation';
-import { log } from '../core/log';
-import { registry } from '../core/registry';
-import { endTabSessionWithSignOut, tabSession, useTabStorage } from '../data/tab_session';
-import type { TabStorage } from '../platform/tab_storage';
-import { Routes } from './app_routes';
+import { nav, type PageEntry } from '@/app/core/navigation';
+import { log } from '@/app/core/log';
+import { registry } from '@/app/core/registry';
+import { endTabSessionWithSignOut, tabSession, useTabStorage } from '@/app/data/tab_session';
+import type { TabStorage } from '@/app/platform/tab_storage';
+import { Routes } from '@/app/core/app_routes';
 
 export interface SavedPage {
   /** A named route ... */
@@ -26,10 +26,7 @@ const PAGES: Record<string, (args: Record<string, unknown>) => Promise<void>> = 
   checkout: async (args) => {
     const id = args.restaurantId;
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) return;
-    const [{ openCart }, { CartController }] = await Promise.all([
-      import('../modules/cart/open_cart'),
-      import('../modules/cart/controllers/cart_controller'),
-    ]);
+    const { openCart, CartController } = await import('@/app/modules/cart');
     // A cart that did not come back (the order was placed just before the reload) has no checkout.
     if (!registry.isCreated(CartController) || registry.find(CartController).itemCount.value === 0) return;
     void openCart(id, undefined);

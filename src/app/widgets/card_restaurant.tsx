@@ -1,5 +1,5 @@
-import type { RestaurantsMarketsModel } from '../data/models/restaurants_markets_model';
-import { CachManager } from '../data/Utils/cach_manager';
+import type { RestaurantsMarketsModel } from '@/app/data/models/restaurants_markets_model';
+import { CachManager } from '@/app/data/Utils/cach_manager';
 import { NetworkImage } from './network_image';
 import { CardStatusRestaurant } from './card_status_restaurant';
 import { cardRestaurantTarget, cardTags, type CardTarget } from './card_routes';

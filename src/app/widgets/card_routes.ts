@@ -1,7 +1,7 @@
 // Where each catalogue card leads, with the arguments the restaurant and meal screens read.
-import type { MealsModel } from '../data/models/meals_model';
-import type { RestaurantsMarketsModel } from '../data/models/restaurants_markets_model';
-import { Routes } from '../routes/app_routes';
+import type { MealsModel } from '@/app/data/models/meals_model';
+import type { RestaurantsMarketsModel } from '@/app/data/models/restaurants_markets_model';
+import { Routes } from '@/app/core/app_routes';
 
 export interface CardTarget {
   route: string;

@@ -1,4 +1,4 @@
-import { tr } from '../../translation';
+import { tr } from '@/translation';
 import './catalogue_cards.css';
 
 /** Open or closed: only `active` 1 is open, there is no third state. */

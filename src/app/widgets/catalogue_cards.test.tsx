@@ -2,10 +2,10 @@
 import { render, type ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLocale } from '../../translation';
-import { MealsModel } from '../data/models/meals_model';
-import { RestaurantsMarketsModel } from '../data/models/restaurants_markets_model';
-import { OffersModel } from '../data/models/offers_model';
+import { setLocale } from '@/translation';
+import { MealsModel } from '@/app/data/models/meals_model';
+import { RestaurantsMarketsModel } from '@/app/data/models/restaurants_markets_model';
+import { OffersModel } from '@/app/data/models/offers_model';
 import { bigCardMealTarget, cardRestaurantTarget, cardTags, formatPrice, smallCardMealTarget } from './card_routes';
 import { transitionName } from './view_transition';
 import { CardStatusRestaurant } from './card_status_restaurant';

@@ -1,8 +1,8 @@
 // The close control of a screen whose only way out is the system back, drawn only where the
 // device has none (an app installed on iOS); elsewhere the screen stays as designed.
-import { nav } from '../core/navigation';
-import { displayMode } from '../platform/display_mode';
-import { tr } from '../../translation';
+import { nav } from '@/app/core/navigation';
+import { displayMode } from '@/app/platform/display_mode';
+import { tr } from '@/translation';
 import './close_control.css';
 
 export function CloseControl({ class: className }: { class?: string }) {

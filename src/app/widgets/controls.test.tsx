@@ -2,7 +2,7 @@
 import { render, type ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FormHandle, TextEditingController, type ValidationMode } from '../core/forms';
+import { FormHandle, TextEditingController, type ValidationMode } from '@/app/core/forms';
 import { ButtonWidget } from './button_widget';
 import { CustomExpansionTile, EXPANSION_DURATION_MS } from './custom_expansion_tile';
 import { DropListWidget } from './drop_list_widget';
@@ -10,7 +10,7 @@ import { FloatingNavbar } from './floating_navbar';
 import { clearPageStorage, readPageStorage, writePageStorage } from './page_storage';
 import { TextFieldwidget } from './text_field_widget';
 import { PlainPage } from './plain_page';
-import { loadLanguage, setLocale, type Lang } from '../../translation';
+import { loadLanguage, setLocale, type Lang } from '@/translation';
 
 let container: HTMLElement;
 

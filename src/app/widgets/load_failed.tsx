@@ -2,7 +2,7 @@
 // Offline it says that the connection is missing; online (a refused or broken answer) that the
 // load failed. Either way with a Retry control; the connection's return retries by itself
 // (core/reload, core/lazy).
-import { connectivity } from '../platform/connectivity';
+import { connectivity } from '@/app/platform/connectivity';
 import { widgetText } from './texts';
 import './load_failed.css';
 

@@ -2,7 +2,7 @@
 // first time an animation is shown. With reduced motion nothing plays by itself: a one-shot
 // animation shows its last frame for a moment instead, then reports its end as if it had played.
 import { useEffect, useRef } from 'preact/hooks';
-import { log } from '../core/log';
+import { log } from '@/app/core/log';
 
 export interface LottieAnimationProps {
   /** Loads the animation's JSON (a dynamic import keeps it out of the screen's chunk). */

@@ -1,8 +1,8 @@
 // The two meal cards of the catalogue lists.
-import { CachManager } from '../data/Utils/cach_manager';
-import type { MealsModel } from '../data/models/meals_model';
-import { nav } from '../core/navigation';
-import { tr } from '../../translation';
+import { CachManager } from '@/app/data/Utils/cach_manager';
+import type { MealsModel } from '@/app/data/models/meals_model';
+import { nav } from '@/app/core/navigation';
+import { tr } from '@/translation';
 import { NetworkImage } from './network_image';
 import { bigCardMealTarget, cardTags, formatPrice, smallCardMealTarget, type CardTarget } from './card_routes';
 import { withViewTransition } from './view_transition';

@@ -1,8 +1,8 @@
 import { useLayoutEffect } from 'preact/hooks';
-import { nav as navigator, type PageEntry } from '../core/navigation';
-import { PageContext } from '../core/page_context';
-import { useReload } from '../core/reload';
-import { tr } from '../../translation';
+import { nav as navigator, type PageEntry } from '@/app/core/navigation';
+import { PageContext } from '@/app/core/page_context';
+import { useReload } from '@/app/core/reload';
+import { tr } from '@/translation';
 import { LoadFailed } from './load_failed';
 import './navigator_host.css';
 

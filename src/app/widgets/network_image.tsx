@@ -4,10 +4,10 @@
 // use the browser's own cache.
 import type { CSSProperties } from 'preact';
 import { useState } from 'preact/hooks';
-import background from '../../assets/img/background.png';
+import background from '@/assets/img/background.png';
 import { transitionTag } from './view_transition';
-import type { CacheManagerConfig } from '../data/Utils/cach_manager';
-import { pictureAddress } from '../data/Utils/picture_address';
+import type { CacheManagerConfig } from '@/app/data/Utils/cach_manager';
+import { pictureAddress } from '@/app/data/Utils/picture_address';
 import './network_image.css';
 
 export type ImageFit = 'cover' | 'fill' | 'contain';

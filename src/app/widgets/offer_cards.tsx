@@ -1,11 +1,11 @@
 // The offer cards: the offer's picture with a translucent blue banner over its bottom right corner.
-import { CachManager } from '../data/Utils/cach_manager';
+import { CachManager } from '@/app/data/Utils/cach_manager';
 import type { ComponentChildren } from 'preact';
-import { expiryDay, type OffersModel } from '../data/models/offers_model';
-import { box } from '../data/session_store';
-import { tr } from '../../translation';
+import { expiryDay, type OffersModel } from '@/app/data/models/offers_model';
+import { box } from '@/app/data/session_store';
+import { tr } from '@/translation';
 import { NetworkImage } from './network_image';
-import backdrop from '../../assets/img/img.jpg';
+import backdrop from '@/assets/img/img.jpg';
 import './catalogue_cards.css';
 
 export interface OfferCardProps {

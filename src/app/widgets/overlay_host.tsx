@@ -1,4 +1,4 @@
-import { overlays, type DialogLayer, type SheetLayer, GREEN, RED } from '../core/overlays';
+import { overlays, type DialogLayer, type SheetLayer, GREEN, RED } from '@/app/core/overlays';
 import './overlay_host.css';
 
 const STYLE_COLOR: Record<string, string> = {

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { tr } from '../../translation';
+import { tr } from '@/translation';
 import './plain_page.css';
 
 /** A screen with a title bar and a body. */

@@ -1,10 +1,10 @@
 // The fields that the registration and the profile screens share: the tappable photo with its
 // camera badge, the name fields, the date-of-birth row over the platform's date picker, and the gender row.
 import { useEffect, useMemo, useRef } from 'preact/hooks';
-import type { FormHandle } from '../core/forms';
-import type { DateLimits, ProfileFormState } from '../data/Utils/profile_form';
-import { Validator } from '../data/Utils/validator';
-import { tr } from '../../translation';
+import type { FormHandle } from '@/app/core/forms';
+import type { DateLimits, ProfileFormState } from '@/app/data/Utils/profile_form';
+import { Validator } from '@/app/data/Utils/validator';
+import { tr } from '@/translation';
 import { DropListWidget } from './drop_list_widget';
 import { TextFieldwidget } from './text_field_widget';
 import { NetworkImage } from './network_image';

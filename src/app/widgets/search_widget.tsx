@@ -3,11 +3,11 @@
 // works with belong to feature modules; the screen hands them over through `controllers`.
 import { useMemo, useRef } from 'preact/hooks';
 import type { ReadonlySignal } from '@preact/signals';
-import { nav } from '../core/navigation';
-import { TextEditingController } from '../core/forms';
-import { log } from '../core/log';
-import { Routes } from '../routes/app_routes';
-import { tr } from '../../translation';
+import { nav } from '@/app/core/navigation';
+import { TextEditingController } from '@/app/core/forms';
+import { log } from '@/app/core/log';
+import { Routes } from '@/app/core/app_routes';
+import { tr } from '@/translation';
 import { TextFieldwidget } from './text_field_widget';
 import { ForwardArrowIcon, HeaderPinIcon, HeaderSearchIcon, SortIcon } from './search_widget_icons';
 import './search_widget.css';

@@ -1,6 +1,6 @@
 // The header of the category screens: the title with a close button, and the delivery address.
-import { nav } from '../core/navigation';
-import { activeLang, tr } from '../../translation';
+import { nav } from '@/app/core/navigation';
+import { activeLang, tr } from '@/translation';
 import { AddressBox, type AddressChoice } from './search_widget';
 import { CancelIcon } from './search_widget_icons';
 import './search_widget.css';

@@ -2,7 +2,7 @@
 // form (when given) runs the validator and holds the last message, so this control only draws them.
 import type { ComponentChildren, CSSProperties, InputHTMLAttributes, TargetedEvent } from 'preact';
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { FormHandle, TextEditingController, Validator } from '../core/forms';
+import type { FormHandle, TextEditingController, Validator } from '@/app/core/forms';
 import './text_field_widget.css';
 
 /** The keyboard a field asks for. */

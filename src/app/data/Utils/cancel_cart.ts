@@ -1,7 +1,7 @@
 // The leave confirmation of the restaurant screen: leaving it empties the cart, so ask first.
-import { overlays } from '../../core/overlays';
-import { nav } from '../../core/navigation';
-import { tr } from '../../../translation';
+import { overlays } from '@/app/core/overlays';
+import { nav } from '@/app/core/navigation';
+import { tr } from '@/translation';
 
 const YES_GREEN = '#85D688';
 const NO_RED = '#FF6767';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshApp, flush, stubRoute, type Harness } from '../../../test/harness';
+import { freshApp, flush, stubRoute, type Harness } from '@/test/harness';
 import { box } from '../session_store';
-import { overlays } from '../../core/overlays';
-import { FakeGeolocation, setGeolocation, WebGeolocation } from '../../platform/geolocation';
+import { overlays } from '@/app/core/overlays';
+import { FakeGeolocation, setGeolocation, WebGeolocation } from '@/app/platform/geolocation';
 import { Checklocation } from './check_location';
 
 let fake: FakeGeolocation;

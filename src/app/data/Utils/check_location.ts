@@ -1,9 +1,9 @@
 // Records the device position for the restaurant and market lists, and walks the customer
 // through the service and permission prompts when no position can be read.
 import { box } from '../session_store';
-import { log } from '../../core/log';
-import { overlays } from '../../core/overlays';
-import { geolocation, type LocationPermission, type Position } from '../../platform/geolocation';
+import { log } from '@/app/core/log';
+import { overlays } from '@/app/core/overlays';
+import { geolocation, type LocationPermission, type Position } from '@/app/platform/geolocation';
 
 // One capture started from outside, with every capture and check its prompts start in turn.
 // Those overlap, and each would open the settings; one visit per capture is enough.

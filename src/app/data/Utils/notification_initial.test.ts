@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { API, freshApp, flush, stubRoute, type Harness } from '../../../test/harness';
+import { API, freshApp, flush, stubRoute, type Harness } from '@/test/harness';
 import { box } from '../session_store';
-import { FakePush, type PushMessage, type PushPermission } from '../../platform/push';
+import { FakePush, type PushMessage, type PushPermission } from '@/app/platform/push';
 import {
   NOTIFICATION_CHANNEL,
   NotificationInitial,

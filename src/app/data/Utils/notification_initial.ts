@@ -3,8 +3,8 @@
 import { box } from '../session_store';
 import { api } from '../api/base_service';
 import { Method } from '../api/json_response';
-import { log } from '../../core/log';
-import { createPushAdapter, type PushAdapter, type PushMessage, type PushNotificationPart } from '../../platform/push';
+import { log } from '@/app/core/log';
+import { createPushAdapter, type PushAdapter, type PushMessage, type PushNotificationPart } from '@/app/platform/push';
 
 /** The one notification channel; the web has no channels, so its values travel with each notification. */
 export const NOTIFICATION_CHANNEL = {

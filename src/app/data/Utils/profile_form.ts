@@ -1,12 +1,12 @@
 // What the registration and the profile screens share: the photo's limits and its multipart part,
 // the date-of-birth rules, the form of the profile request, and the state both screens edit.
 import { signal } from '@preact/signals';
-import { log } from '../../core/log';
-import type { FormHandle, TextEditingController } from '../../core/forms';
+import { log } from '@/app/core/log';
+import type { FormHandle, TextEditingController } from '@/app/core/forms';
 import { box } from '../session_store';
 import { myToast } from '../api/method_dialog';
-import { NotAnImageError, type ImagePicker, type PickedImage } from '../../platform/image_picker';
-import { tr } from '../../../translation';
+import { NotAnImageError, type ImagePicker, type PickedImage } from '@/app/platform/image_picker';
+import { tr } from '@/translation';
 
 /** The photo leaves the phone small: JPEG quality 50, within 640 × 480. */
 export const PHOTO_LIMITS = { quality: 0.5, maxWidth: 640, maxHeight: 480 } as const;

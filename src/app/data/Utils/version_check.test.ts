@@ -2,12 +2,12 @@ import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { API, freshApp, flush, stubRoute, type Harness } from '../../../test/harness';
-import { appVersion, config } from '../../../config';
-import { nav } from '../../core/navigation';
-import { overlays } from '../../core/overlays';
-import { FakeLinkLauncher, setLinkLauncher } from '../../platform/links';
-import { setLocale } from '../../../translation';
+import { API, freshApp, flush, stubRoute, type Harness } from '@/test/harness';
+import { appVersion, config } from '@/config';
+import { nav } from '@/app/core/navigation';
+import { overlays } from '@/app/core/overlays';
+import { FakeLinkLauncher, setLinkLauncher } from '@/app/platform/links';
+import { setLocale } from '@/translation';
 import { closeApp, getVersionName, getVersionUpdate, versionCore } from './version_check';
 
 // The build (and the test config) put package.json's version into the app.

@@ -1,13 +1,13 @@
 // The version check against the backend's announced version, the installed version text for
 // the about screen, and the exit prompt of the home shell.
-import { appVersion, config } from '../../../config';
+import { appVersion, config } from '@/config';
 import { api } from '../api/base_service';
 import { Method } from '../api/json_response';
-import { log } from '../../core/log';
-import { nav } from '../../core/navigation';
-import { GREEN, RED, overlays } from '../../core/overlays';
-import { links } from '../../platform/links';
-import { tr } from '../../../translation';
+import { log } from '@/app/core/log';
+import { nav } from '@/app/core/navigation';
+import { GREEN, RED, overlays } from '@/app/core/overlays';
+import { links } from '@/app/platform/links';
+import { tr } from '@/translation';
 
 /** The installed version, build number included ("1.0.0+1"), built into the app. */
 export function getVersionName(): string {

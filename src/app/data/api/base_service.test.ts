@@ -1,9 +1,9 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { API, flush, freshApp, stubRoute } from '../../../test/harness';
-import { nav } from '../../core/navigation';
-import { overlays } from '../../core/overlays';
+import { API, flush, freshApp, stubRoute } from '@/test/harness';
+import { nav } from '@/app/core/navigation';
+import { overlays } from '@/app/core/overlays';
 import { box } from '../session_store';
 import { api } from './base_service';
 import { JsonResponse, Method } from './json_response';

@@ -1,11 +1,11 @@
 // The one REST client of the app. Every call goes through `goApi`, which turns every HTTP
 // outcome and every connection failure into an envelope (or nothing) and never throws.
 import type { KyInstance, Options } from 'ky';
-import { apiBase, config } from '../../../config';
+import { apiBase, config } from '@/config';
 import { box } from '../session_store';
-import { log, withoutQuery } from '../../core/log';
-import { nav } from '../../core/navigation';
-import { registry } from '../../core/registry';
+import { log, withoutQuery } from '@/app/core/log';
+import { nav } from '@/app/core/navigation';
+import { registry } from '@/app/core/registry';
 import { JsonResponse, Method } from './json_response';
 import { methodDialog } from './method_dialog';
 

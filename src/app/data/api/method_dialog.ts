@@ -1,6 +1,6 @@
-import { overlays } from '../../core/overlays';
-import { nav } from '../../core/navigation';
-import { tr } from '../../../translation';
+import { overlays } from '@/app/core/overlays';
+import { nav } from '@/app/core/navigation';
+import { tr } from '@/translation';
 
 // The dialogs this function has open, by title and text, so that a caller asking for one that is
 // already open gets the same closing.

@@ -1,8 +1,8 @@
 // Cancelling an order: the order history and the home tab's status cards ask the same question
 // and send the same request; each then updates its own list.
-import { log } from '../../core/log';
-import { overlays } from '../../core/overlays';
-import { tr } from '../../../translation';
+import { log } from '@/app/core/log';
+import { overlays } from '@/app/core/overlays';
+import { tr } from '@/translation';
 import type { UserInfo } from '../models/user_info';
 import { api } from './base_service';
 import { Method } from './json_response';

@@ -1,6 +1,6 @@
 // Field readers shared by the catalogue records. A field of the wrong JSON kind throws a
 // FormatError, which stops the reading of a list at that element (the records read before it stay).
-import { config } from '../../../config';
+import { config } from '@/config';
 import { FormatError } from './user_info';
 
 export { FormatError };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { config } from '../../../config';
+import { config } from '@/config';
 import { FormatError, readList } from './catalogue_json';
 import { MealsModel } from './meals_model';
 import { RestaurantsMarketsModel } from './restaurants_markets_model';

@@ -1,4 +1,4 @@
-import type { PageModule } from '../../core/navigation';
+import type { PageModule } from '@/app/core/navigation';
 import { AccountBinding } from './bindings/account_binding';
 import { AccountView } from './views/account_view';
 

@@ -1,4 +1,4 @@
-import type { PageModule } from '../../core/navigation';
+import type { PageModule } from '@/app/core/navigation';
 import { AddAddressBinding } from './bindings/add_address_binding';
 import { AddAddressView } from './views/add_address_view';
 

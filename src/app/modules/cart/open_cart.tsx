@@ -1,8 +1,8 @@
 // The checkout screen is pushed directly (not by route name), given the restaurant and the
 // addresses controller. Its code arrives when it is first opened.
-import { nav } from '../../core/navigation';
-import { lazyImport } from '../../core/lazy';
-import type { MyAddressesController } from '../my_addresses/controllers/my_addresses_controller';
+import { nav } from '@/app/core/navigation';
+import { lazyImport } from '@/app/core/lazy';
+import type { MyAddressesController } from '@/app/modules/my_addresses';
 
 const cartView = lazyImport(() => import('./views/cart_view'));
 

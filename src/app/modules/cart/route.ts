@@ -1,4 +1,4 @@
-import type { PageModule } from '../../core/navigation';
+import type { PageModule } from '@/app/core/navigation';
 import { CartBinding } from './bindings/cart_binding';
 import { CartView } from './views/cart_view';
 

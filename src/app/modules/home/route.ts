@@ -1,4 +1,4 @@
-import type { PageModule } from '../../core/navigation';
+import type { PageModule } from '@/app/core/navigation';
 import { HomeBinding } from './bindings/home_binding';
 import { NavigationPageView } from './views/navigation_page_view';
 

@@ -1,4 +1,4 @@
-import type { PageModule } from '../../core/navigation';
+import type { PageModule } from '@/app/core/navigation';
 import { MealDetailsBinding } from './bindings/meal_details_binding';
 import { MealDetailsView } from './views/meal_details_view';
 

@@ -1,4 +1,4 @@
-import type { PageModule } from '../../core/navigation';
+import type { PageModule } from '@/app/core/navigation';
 import { MyAddressesBinding } from './bindings/my_addresses_binding';
 import { MyAddressesView } from './views/my_addresses_view';
 

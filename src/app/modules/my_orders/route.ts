@@ -1,4 +1,4 @@
-import type { PageModule } from '../../core/navigation';
+import type { PageModule } from '@/app/core/navigation';
 import { MyOrdersBinding } from './bindings/my_orders_binding';
 import { MyOrdersView } from './views/my_orders_view';
 

@@ -1,4 +1,4 @@
-import type { PageModule } from '../../core/navigation';
+import type { PageModule } from '@/app/core/navigation';
 import { RegisterBinding } from './bindings/register_binding';
 import { RegisterView } from './views/register_view';
 

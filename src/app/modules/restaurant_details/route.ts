@@ -1,4 +1,4 @@
-import type { PageModule } from '../../core/navigation';
+import type { PageModule } from '@/app/core/navigation';
 import { RestaurantDetailsBinding } from './bindings/restaurant_details_binding';
 import { RestaurantDetailsView } from './views/restaurant_details_view';
 

@@ -1,4 +1,4 @@
-import type { PageModule } from '../../core/navigation';
+import type { PageModule } from '@/app/core/navigation';
 import { RestaurantsBinding } from './bindings/restaurants_binding';
 import { RestaurantsPage } from './views/listing_views';
 

@@ -1,4 +1,4 @@
-import type { PageModule } from '../../core/navigation';
+import type { PageModule } from '@/app/core/navigation';
 import { SearchBinding } from './bindings/search_binding';
 import { SearchView } from './views/search_view';
 

@@ -1,4 +1,4 @@
-import type { PageModule } from '../../core/navigation';
+import type { PageModule } from '@/app/core/navigation';
 import { SignInBinding } from './bindings/sign_in_binding';
 import { SignInView } from './views/sign_in_view';
 

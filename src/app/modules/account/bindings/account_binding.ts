@@ -1,4 +1,4 @@
-import { registry } from '../../../core/registry';
+import { registry } from '@/app/core/registry';
 import { AccountController } from '../controllers/account_controller';
 
 export class AccountBinding {

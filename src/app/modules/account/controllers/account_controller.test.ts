@@ -1,16 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { API, freshApp, flush, recordPersistence, stubRoute, type Harness } from '../../../../test/harness';
-import { nav } from '../../../core/navigation';
-import { overlays } from '../../../core/overlays';
-import { find, registry } from '../../../core/registry';
-import { box } from '../../../data/session_store';
-import { FirstMiddleware } from '../../../routes/first_middleware';
-import { FakeImagePicker, NotAnImageError } from '../../../platform/image_picker';
-import { FakeShareSheet } from '../../../platform/share';
-import { config } from '../../../../config';
-import { activeLang, textDirection } from '../../../../translation';
+import { API, freshApp, flush, recordPersistence, stubRoute, type Harness } from '@/test/harness';
+import { nav } from '@/app/core/navigation';
+import { overlays } from '@/app/core/overlays';
+import { find, registry } from '@/app/core/registry';
+import { box } from '@/app/data/session_store';
+import { FirstMiddleware } from '@/app/routes/first_middleware';
+import { FakeImagePicker, NotAnImageError } from '@/app/platform/image_picker';
+import { FakeShareSheet } from '@/app/platform/share';
+import { config } from '@/config';
+import { activeLang, textDirection } from '@/translation';
 import { AccountController } from './account_controller';
 
 type Reply = { status?: number; body: unknown } | 'offline';

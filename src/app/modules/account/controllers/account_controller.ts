@@ -2,22 +2,22 @@
 // screens, the information pages' text, and the account-wide actions (log-out, deletion,
 // language change, sharing the app).
 import { signal } from '@preact/signals';
-import type { Lifecycle } from '../../../core/registry';
-import { FormHandle, TextEditingController } from '../../../core/forms';
-import { nav } from '../../../core/navigation';
-import { GREEN, RED, overlays } from '../../../core/overlays';
-import { log } from '../../../core/log';
-import { methodDialog, myToast } from '../../../data/api/method_dialog';
-import { box } from '../../../data/session_store';
-import { UserInfo } from '../../../data/models/user_info';
-import { Validator } from '../../../data/Utils/validator';
-import { ProfileFormState, datePart } from '../../../data/Utils/profile_form';
-import { NotificationInitial, initNotifications, notificationInitial, setNotificationInitial } from '../../../data/Utils/notification_initial';
-import { imagePicker, type ImagePicker } from '../../../platform/image_picker';
-import { shareSheet, type ShareSheet } from '../../../platform/share';
-import { Routes } from '../../../routes/app_routes';
-import { config } from '../../../../config';
-import { loadLanguage, setLocale, tr, type Lang } from '../../../../translation';
+import type { Lifecycle } from '@/app/core/registry';
+import { FormHandle, TextEditingController } from '@/app/core/forms';
+import { nav } from '@/app/core/navigation';
+import { GREEN, RED, overlays } from '@/app/core/overlays';
+import { log } from '@/app/core/log';
+import { methodDialog, myToast } from '@/app/data/api/method_dialog';
+import { box } from '@/app/data/session_store';
+import { UserInfo } from '@/app/data/models/user_info';
+import { Validator } from '@/app/data/Utils/validator';
+import { ProfileFormState, datePart } from '@/app/data/Utils/profile_form';
+import { NotificationInitial, initNotifications, notificationInitial, setNotificationInitial } from '@/app/data/Utils/notification_initial';
+import { imagePicker, type ImagePicker } from '@/app/platform/image_picker';
+import { shareSheet, type ShareSheet } from '@/app/platform/share';
+import { Routes } from '@/app/core/app_routes';
+import { config } from '@/config';
+import { loadLanguage, setLocale, tr, type Lang } from '@/translation';
 import { accountText, SHARE_TEXTS } from '../model/texts';
 import {
   changeNumberRequest,

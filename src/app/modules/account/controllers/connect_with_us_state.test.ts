@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { API, freshApp, flush, stubRoute } from '../../../../test/harness';
-import { nav } from '../../../core/navigation';
-import { overlays } from '../../../core/overlays';
+import { API, freshApp, flush, stubRoute } from '@/test/harness';
+import { nav } from '@/app/core/navigation';
+import { overlays } from '@/app/core/overlays';
 import { ConnectWithUsState } from './connect_with_us_state';
 
 const server = setupServer();

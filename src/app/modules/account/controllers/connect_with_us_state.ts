@@ -1,13 +1,13 @@
 // The contact form's own state: the phone (first the number in use), the reason, the message,
 // and the sending flag. It lives as long as the contact screen.
 import { signal } from '@preact/signals';
-import { FormHandle, TextEditingController } from '../../../core/forms';
-import { nav } from '../../../core/navigation';
-import { overlays } from '../../../core/overlays';
-import { log } from '../../../core/log';
-import { box } from '../../../data/session_store';
-import { tr } from '../../../../translation';
-import { sendContactMessage } from '../../../data/api/contact_us';
+import { FormHandle, TextEditingController } from '@/app/core/forms';
+import { nav } from '@/app/core/navigation';
+import { overlays } from '@/app/core/overlays';
+import { log } from '@/app/core/log';
+import { box } from '@/app/data/session_store';
+import { tr } from '@/translation';
+import { sendContactMessage } from '@/app/data/api/contact_us';
 
 export const CONTACT_PHONE_LENGTH = 10;
 

@@ -1,6 +1,6 @@
 // The account's requests, one small function each.
-import { api } from '../../../data/api/base_service';
-import { Method, type JsonResponse } from '../../../data/api/json_response';
+import { api } from '@/app/data/api/base_service';
+import { Method, type JsonResponse } from '@/app/data/api/json_response';
 
 export const fetchProfile = (): Promise<JsonResponse | undefined> =>
   api().goApi(Method.get, 'user/profile?user_type=customer', undefined, true);

@@ -1,6 +1,6 @@
 // Texts of the account screens that the translation tables do not hold, and the fixed texts that
 // are the same in both languages. Once a key is in the tables, its table text wins.
-import { activeLang, tr, type Lang } from '../../../../translation';
+import { activeLang, tr, type Lang } from '@/translation';
 
 const pending: Record<string, Record<Lang, string>> = {
   image_not_readable_key: { en: 'The chosen file is not a picture', ar: 'الملف المختار ليس صورة' },

@@ -2,10 +2,10 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../../core/registry';
-import { box } from '../../../data/session_store';
-import { MemoryStorage } from '../../../platform/storage';
-import { setLocale, type Lang } from '../../../../translation';
+import { registry } from '@/app/core/registry';
+import { box } from '@/app/data/session_store';
+import { MemoryStorage } from '@/app/platform/storage';
+import { setLocale, type Lang } from '@/translation';
 import { AccountController } from '../controllers/account_controller';
 import { AccountView } from './account_view';
 import { SettingsView } from './settings_view';

@@ -1,17 +1,17 @@
 // The account tab: the customer's photo and name, then the entries of the account.
 import { useMemo } from 'preact/hooks';
-import { find } from '../../../core/registry';
-import { nav } from '../../../core/navigation';
-import { box } from '../../../data/session_store';
-import { ProfileAvatar } from '../../../widgets/profile_fields';
-import { Routes } from '../../../routes/app_routes';
-import { tr } from '../../../../translation';
+import { find } from '@/app/core/registry';
+import { nav } from '@/app/core/navigation';
+import { box } from '@/app/data/session_store';
+import { ProfileAvatar } from '@/app/widgets/profile_fields';
+import { Routes } from '@/app/core/app_routes';
+import { tr } from '@/translation';
 import { AccountController } from '../controllers/account_controller';
 import { ForwardArrow, icons } from '../components/icons';
 import { PAGES } from '../model/texts';
 import { accountPages } from './pages';
 import './account_view.css';
-import { useReload } from '../../../core/reload';
+import { useReload } from '@/app/core/reload';
 
 interface Entry {
   key: string;

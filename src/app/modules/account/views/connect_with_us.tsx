@@ -1,12 +1,12 @@
 // The contact form: phone, reason and message, sent to the operator.
 import { useEffect, useMemo } from 'preact/hooks';
-import { nav } from '../../../core/navigation';
-import { PlainPage } from '../../../widgets/plain_page';
-import { SafeAreaIphone } from '../../../widgets/safe_area';
-import { TextFieldwidget } from '../../../widgets/text_field_widget';
-import { DropListWidget } from '../../../widgets/drop_list_widget';
-import { tr } from '../../../../translation';
-import { BusyButton } from '../../sign_in/views/busy_button';
+import { nav } from '@/app/core/navigation';
+import { PlainPage } from '@/app/widgets/plain_page';
+import { SafeAreaIphone } from '@/app/widgets/safe_area';
+import { TextFieldwidget } from '@/app/widgets/text_field_widget';
+import { DropListWidget } from '@/app/widgets/drop_list_widget';
+import { tr } from '@/translation';
+import { BusyButton } from '@/app/widgets/busy_button';
 import { ConnectWithUsState, contactRules } from '../controllers/connect_with_us_state';
 import { CONTACT_REASONS } from '../model/texts';
 import './account_pages.css';

@@ -1,13 +1,13 @@
 // Changing the phone number, after a confirmation.
 import { useMemo } from 'preact/hooks';
-import { find } from '../../../core/registry';
-import { nav } from '../../../core/navigation';
-import { PlainPage } from '../../../widgets/plain_page';
-import { SafeAreaIphone } from '../../../widgets/safe_area';
-import { TextFieldwidget } from '../../../widgets/text_field_widget';
-import { Validator } from '../../../data/Utils/validator';
-import { tr } from '../../../../translation';
-import { BusyButton } from '../../sign_in/views/busy_button';
+import { find } from '@/app/core/registry';
+import { nav } from '@/app/core/navigation';
+import { PlainPage } from '@/app/widgets/plain_page';
+import { SafeAreaIphone } from '@/app/widgets/safe_area';
+import { TextFieldwidget } from '@/app/widgets/text_field_widget';
+import { Validator } from '@/app/data/Utils/validator';
+import { tr } from '@/translation';
+import { BusyButton } from '@/app/widgets/busy_button';
 import { AccountController } from '../controllers/account_controller';
 import './account_pages.css';
 

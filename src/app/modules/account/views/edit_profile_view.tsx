@@ -1,12 +1,12 @@
 // Editing the profile: photo, names, date of birth and gender, on the account controller's state.
 import { useMemo } from 'preact/hooks';
-import { find } from '../../../core/registry';
-import { nav } from '../../../core/navigation';
-import { PlainPage } from '../../../widgets/plain_page';
-import { SafeAreaIphone } from '../../../widgets/safe_area';
-import { ProfileFieldRows, ProfilePhotoButton } from '../../../widgets/profile_fields';
-import { tr } from '../../../../translation';
-import { BusyButton } from '../../sign_in/views/busy_button';
+import { find } from '@/app/core/registry';
+import { nav } from '@/app/core/navigation';
+import { PlainPage } from '@/app/widgets/plain_page';
+import { SafeAreaIphone } from '@/app/widgets/safe_area';
+import { ProfileFieldRows, ProfilePhotoButton } from '@/app/widgets/profile_fields';
+import { tr } from '@/translation';
+import { BusyButton } from '@/app/widgets/busy_button';
 import { AccountController } from '../controllers/account_controller';
 import { accountText } from '../model/texts';
 import './account_pages.css';

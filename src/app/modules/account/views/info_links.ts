@@ -1,7 +1,7 @@
 // Opening the about, terms and privacy screens, from the account tab and from the settings; each is
 // pushed as a page of its own and loaded with it.
-import { nav, type PageModule } from '../../../core/navigation';
-import { lazyImport } from '../../../core/lazy';
+import { nav, type PageModule } from '@/app/core/navigation';
+import { lazyImport } from '@/app/core/lazy';
 
 export const page = <T>(load: () => Promise<T>, pick: (m: T) => PageModule['page']) => {
   // A failed load is tried again on the next opening, not kept.

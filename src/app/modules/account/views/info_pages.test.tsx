@@ -2,8 +2,8 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../../core/registry';
-import { setLocale } from '../../../../translation';
+import { registry } from '@/app/core/registry';
+import { setLocale } from '@/translation';
 import { AccountController } from '../controllers/account_controller';
 import { AboutView, PrivacyView, TermsView } from './info_pages';
 

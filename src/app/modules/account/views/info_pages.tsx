@@ -1,15 +1,15 @@
 // The about, terms of use and privacy policy screens: the logo and the page text the account
 // controller loaded. The text comes from the backend and is shown as plain text, line breaks kept.
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { find } from '../../../core/registry';
-import { nav } from '../../../core/navigation';
-import { PlainPage } from '../../../widgets/plain_page';
-import { SafeAreaIphone } from '../../../widgets/safe_area';
-import { getVersionName } from '../../../data/Utils/version_check';
-import { tr } from '../../../../translation';
+import { find } from '@/app/core/registry';
+import { nav } from '@/app/core/navigation';
+import { PlainPage } from '@/app/widgets/plain_page';
+import { SafeAreaIphone } from '@/app/widgets/safe_area';
+import { getVersionName } from '@/app/data/Utils/version_check';
+import { tr } from '@/translation';
 import { AccountController } from '../controllers/account_controller';
 import { accountText, TERMS_SOON } from '../model/texts';
-import logo from '../../../../assets/img/logo_colorful.png';
+import logo from '@/assets/img/logo_colorful.png';
 import './account_pages.css';
 
 export function PageSpinner({ label }: { label: string }) {

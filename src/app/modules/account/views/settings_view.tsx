@@ -1,11 +1,11 @@
 // Settings: the language choice, then the privacy policy and the terms of use.
 import { useMemo } from 'preact/hooks';
-import { find } from '../../../core/registry';
-import { nav } from '../../../core/navigation';
-import { box } from '../../../data/session_store';
-import { PlainPage } from '../../../widgets/plain_page';
-import { SafeAreaIphone } from '../../../widgets/safe_area';
-import { tr, type Lang } from '../../../../translation';
+import { find } from '@/app/core/registry';
+import { nav } from '@/app/core/navigation';
+import { box } from '@/app/data/session_store';
+import { PlainPage } from '@/app/widgets/plain_page';
+import { SafeAreaIphone } from '@/app/widgets/safe_area';
+import { tr, type Lang } from '@/translation';
 import { AccountController } from '../controllers/account_controller';
 import { ForwardArrow } from '../components/icons';
 import { PAGES } from '../model/texts';

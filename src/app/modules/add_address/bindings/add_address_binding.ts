@@ -1,5 +1,5 @@
-import { registry } from '../../../core/registry';
-import { mapAdapter } from '../../../platform/map';
+import { registry } from '@/app/core/registry';
+import { mapAdapter } from '@/app/platform/map';
 import { AddAddressController } from '../controllers/add_address_controller';
 
 export class AddAddressBinding {

@@ -1,15 +1,15 @@
 // The map panel of the address editor: the map with the shaded zone, the pin fixed in the middle
 // (the customer moves the map, not the pin), and the my-location button.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { config } from '../../../../config';
-import { log } from '../../../core/log';
-import { LottieAnimation } from '../../../widgets/lottie_animation';
-import { mapAdapter, type MapController } from '../../../platform/map';
+import { config } from '@/config';
+import { log } from '@/app/core/log';
+import { LottieAnimation } from '@/app/widgets/lottie_animation';
+import { mapAdapter, type MapController } from '@/app/platform/map';
 import { AddAddressController, INITIAL_CAMERA } from '../controllers/add_address_controller';
 import { editorText } from '../model/texts';
 import './google_map_widget.css';
 
-const marker = () => import('../../../../assets/json/marker3.json');
+const marker = () => import('@/assets/json/marker3.json');
 
 function cssValue(el: Element, name: string, fallback: string): string {
   return getComputedStyle(el).getPropertyValue(name).trim() || fallback;

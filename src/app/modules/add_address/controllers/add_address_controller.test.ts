@@ -1,16 +1,16 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { API, flush, freshApp, stubRoute, type Harness } from '../../../../test/harness';
-import { nav } from '../../../core/navigation';
-import { overlays, type DialogLayer } from '../../../core/overlays';
-import { find, registry } from '../../../core/registry';
-import { AddressesModel } from '../../../data/models/addresses_model';
-import { FakeGeolocation, setGeolocation } from '../../../platform/geolocation';
-import { setMapAdapter, type CameraPosition } from '../../../platform/map';
-import { FakeMap, FakeMapAdapter } from '../../../platform/map_fake';
-import { AppPages } from '../../../routes/app_pages';
-import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
+import { API, flush, freshApp, stubRoute, type Harness } from '@/test/harness';
+import { nav } from '@/app/core/navigation';
+import { overlays, type DialogLayer } from '@/app/core/overlays';
+import { find, registry } from '@/app/core/registry';
+import { AddressesModel } from '@/app/data/models/addresses_model';
+import { FakeGeolocation, setGeolocation } from '@/app/platform/geolocation';
+import { setMapAdapter, type CameraPosition } from '@/app/platform/map';
+import { FakeMap, FakeMapAdapter } from '@/app/platform/map_fake';
+import { AppPages } from '@/app/routes/app_pages';
+import { MyAddressesController } from '@/app/modules/my_addresses/controllers/my_addresses_controller';
 import { AddAddressController } from './add_address_controller';
 
 const server = setupServer();

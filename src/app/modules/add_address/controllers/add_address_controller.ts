@@ -1,21 +1,21 @@
 // The address editor: six fields, the position under the map's pin, the zone check, saving a new or
 // an edited address, and the offer to ask for service where the zone does not reach.
 import { signal } from '@preact/signals';
-import { find, type Lifecycle } from '../../../core/registry';
-import { nav } from '../../../core/navigation';
-import { overlays } from '../../../core/overlays';
-import { FormHandle, TextEditingController } from '../../../core/forms';
-import { log } from '../../../core/log';
-import { tr } from '../../../../translation';
-import { Validator } from '../../../data/Utils/validator';
-import { myToast } from '../../../data/api/method_dialog';
-import { sendContactMessage } from '../../../data/api/contact_us';
-import { AddressesModel } from '../../../data/models/addresses_model';
-import { storedUserInfo } from '../../../data/models/user_info';
-import { geolocation, isGranted, PositionError, PERMISSION_DENIED, type Position } from '../../../platform/geolocation';
-import { mapAdapter, type CameraPosition, type MapController } from '../../../platform/map';
-import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
-import { containsLocation, SERVICE_ZONE, type LatLng } from '../../../data/Utils/service_zone';
+import { find, type Lifecycle } from '@/app/core/registry';
+import { nav } from '@/app/core/navigation';
+import { overlays } from '@/app/core/overlays';
+import { FormHandle, TextEditingController } from '@/app/core/forms';
+import { log } from '@/app/core/log';
+import { tr } from '@/translation';
+import { Validator } from '@/app/data/Utils/validator';
+import { myToast } from '@/app/data/api/method_dialog';
+import { sendContactMessage } from '@/app/data/api/contact_us';
+import { AddressesModel } from '@/app/data/models/addresses_model';
+import { storedUserInfo } from '@/app/data/models/user_info';
+import { geolocation, isGranted, PositionError, PERMISSION_DENIED, type Position } from '@/app/platform/geolocation';
+import { mapAdapter, type CameraPosition, type MapController } from '@/app/platform/map';
+import { MyAddressesController } from '@/app/modules/my_addresses';
+import { containsLocation, SERVICE_ZONE, type LatLng } from '@/app/data/Utils/service_zone';
 import { addLocation, editLocation, type LocationBody } from '../model/requests';
 import { AREA_SERVICE, editorText } from '../model/texts';
 

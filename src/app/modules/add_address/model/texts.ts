@@ -1,6 +1,6 @@
 // Texts of the address editor that the translation tables do not hold, and the fixed texts of the
 // area-service request (the same in both languages). Once a key is in the tables, its table text wins.
-import { activeLang, tr, type Lang } from '../../../../translation';
+import { activeLang, tr, type Lang } from '@/translation';
 
 const pending = {
   no_map_key: {

@@ -2,15 +2,15 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flush, freshApp, stubRoute } from '../../../../test/harness';
-import { nav } from '../../../core/navigation';
-import { registry } from '../../../core/registry';
-import { AddressesModel } from '../../../data/models/addresses_model';
-import { FakeGeolocation, setGeolocation } from '../../../platform/geolocation';
-import { setMapAdapter } from '../../../platform/map';
-import { FakeMapAdapter } from '../../../platform/map_fake';
-import { AppPages } from '../../../routes/app_pages';
-import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
+import { flush, freshApp, stubRoute } from '@/test/harness';
+import { nav } from '@/app/core/navigation';
+import { registry } from '@/app/core/registry';
+import { AddressesModel } from '@/app/data/models/addresses_model';
+import { FakeGeolocation, setGeolocation } from '@/app/platform/geolocation';
+import { setMapAdapter } from '@/app/platform/map';
+import { FakeMapAdapter } from '@/app/platform/map_fake';
+import { AppPages } from '@/app/routes/app_pages';
+import { MyAddressesController } from '@/app/modules/my_addresses/controllers/my_addresses_controller';
 import { AddAddressController } from '../controllers/add_address_controller';
 import { AddAddressView } from './add_address_view';
 

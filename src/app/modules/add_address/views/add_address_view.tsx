@@ -1,14 +1,14 @@
 // The address editor: the map panel above the six fields and the save button.
 import { useMemo } from 'preact/hooks';
-import { find } from '../../../core/registry';
-import { nav } from '../../../core/navigation';
-import { Validator } from '../../../data/Utils/validator';
-import { PlainPage } from '../../../widgets/plain_page';
-import { SafeAreaIphone } from '../../../widgets/safe_area';
-import { TextFieldwidget } from '../../../widgets/text_field_widget';
-import { ButtonWidget } from '../../../widgets/button_widget';
-import type { TextEditingController } from '../../../core/forms';
-import { tr } from '../../../../translation';
+import { find } from '@/app/core/registry';
+import { nav } from '@/app/core/navigation';
+import { Validator } from '@/app/data/Utils/validator';
+import { PlainPage } from '@/app/widgets/plain_page';
+import { SafeAreaIphone } from '@/app/widgets/safe_area';
+import { TextFieldwidget } from '@/app/widgets/text_field_widget';
+import { ButtonWidget } from '@/app/widgets/button_widget';
+import type { TextEditingController } from '@/app/core/forms';
+import { tr } from '@/translation';
 import { AddAddressController } from '../controllers/add_address_controller';
 import { GoogleMapWidget } from '../components/google_map_widget';
 import './add_address_view.css';

@@ -1,4 +1,4 @@
-import { registry } from '../../../core/registry';
+import { registry } from '@/app/core/registry';
 import { CartController } from '../controllers/cart_controller';
 import { checkoutDialogs } from '../components/checkout_dialogs';
 

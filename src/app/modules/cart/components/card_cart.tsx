@@ -1,7 +1,7 @@
 // One line of the checkout list: picture, name with the info and delete icons, description,
 // the quantity box, and the line price.
-import { tr } from '../../../../translation';
-import { NetworkImage } from '../../../widgets/network_image';
+import { tr } from '@/translation';
+import { NetworkImage } from '@/app/widgets/network_image';
 import type { CartController } from '../controllers/cart_controller';
 import type { MealCartModel } from '../model/meal_cart_model';
 import { formatMoney } from '../model/money';

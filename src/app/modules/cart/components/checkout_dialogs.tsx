@@ -2,9 +2,9 @@
 // notice, and the time picker. The cart's binding hands them to the checkout, which opens them;
 // their taps go back to it.
 import { signal } from '@preact/signals';
-import { overlays } from '../../../core/overlays';
-import { tr } from '../../../../translation';
-import { TextFieldwidget } from '../../../widgets/text_field_widget';
+import { overlays } from '@/app/core/overlays';
+import { tr } from '@/translation';
+import { TextFieldwidget } from '@/app/widgets/text_field_widget';
 import type { Checkout, CheckoutDialogs, TimePicker } from '../controllers/checkout';
 import { shownTime, type TimeOfDay } from '../model/order_time';
 import { cartText } from '../model/texts';

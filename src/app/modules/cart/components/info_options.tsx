@@ -1,6 +1,6 @@
 // The dialog of a cart line's notes and chosen options.
-import { overlays } from '../../../core/overlays';
-import { tr } from '../../../../translation';
+import { overlays } from '@/app/core/overlays';
+import { tr } from '@/translation';
 import type { MealCartModel } from '../model/meal_cart_model';
 import './info_options.css';
 

@@ -1,14 +1,14 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API, flush, freshApp, stubRoute } from '../../../../test/harness';
-import { registry } from '../../../core/registry';
-import { nav } from '../../../core/navigation';
-import { overlays } from '../../../core/overlays';
-import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
-import { Children, MealDetailsModel } from '../../meal_details/model/meal_details_model';
-import { AddressesModel } from '../../../data/models/addresses_model';
-import { config } from '../../../../config';
+import { API, flush, freshApp, stubRoute } from '@/test/harness';
+import { registry } from '@/app/core/registry';
+import { nav } from '@/app/core/navigation';
+import { overlays } from '@/app/core/overlays';
+import { MyAddressesController } from '@/app/modules/my_addresses/controllers/my_addresses_controller';
+import { Children, MealDetailsModel } from '@/app/modules/meal_details/model/meal_details_model';
+import { AddressesModel } from '@/app/data/models/addresses_model';
+import { config } from '@/config';
 import { CartController } from './cart_controller';
 import { newCartController } from '../bindings/cart_binding';
 

@@ -1,11 +1,11 @@
 import { signal } from '@preact/signals';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshApp, stubRoute } from '../../../../test/harness';
-import { registry } from '../../../core/registry';
-import { nav } from '../../../core/navigation';
-import { overlays } from '../../../core/overlays';
-import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
-import { Children, MealDetailsModel } from '../../meal_details/model/meal_details_model';
+import { freshApp, stubRoute } from '@/test/harness';
+import { registry } from '@/app/core/registry';
+import { nav } from '@/app/core/navigation';
+import { overlays } from '@/app/core/overlays';
+import { MyAddressesController } from '@/app/modules/my_addresses/controllers/my_addresses_controller';
+import { Children, MealDetailsModel } from '@/app/modules/meal_details/model/meal_details_model';
 import { CouponModel } from '../model/coupon_model';
 import { CartController } from './cart_controller';
 

@@ -3,15 +3,15 @@
 // its restaurant screen is open a store keeps it for the tab's session (model/kept_cart), so that a
 // reload brings it back. Its checkout (controllers/checkout) is offered here under the cart's names.
 import { signal, type Signal } from '@preact/signals';
-import { registry, type Lifecycle } from '../../../core/registry';
-import { nav } from '../../../core/navigation';
-import { overlays } from '../../../core/overlays';
-import type { TextEditingController } from '../../../core/forms';
-import { log } from '../../../core/log';
-import { myToast } from '../../../data/api/method_dialog';
-import { tr } from '../../../../translation';
-import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
-import type { Children, MealDetailsModel } from '../../meal_details/model/meal_details_model';
+import { registry, type Lifecycle } from '@/app/core/registry';
+import { nav } from '@/app/core/navigation';
+import { overlays } from '@/app/core/overlays';
+import type { TextEditingController } from '@/app/core/forms';
+import { log } from '@/app/core/log';
+import { myToast } from '@/app/data/api/method_dialog';
+import { tr } from '@/translation';
+import { MyAddressesController } from '@/app/modules/my_addresses';
+import type { Children, MealDetailsModel } from '@/app/modules/meal_details';
 import { MealCartModel } from '../model/meal_cart_model';
 import { CouponModel } from '../model/coupon_model';
 import type { AnimationController } from '../model/animation_controller';

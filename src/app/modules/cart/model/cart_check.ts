@@ -2,13 +2,13 @@
 // the lines follow what the restaurant sells now. A new price re-prices the line, a meal or a
 // choice that is gone leaves the cart, and the customer is told each time. A meal that cannot be
 // asked about now (no answer) stays as it was; the order is checked by the backend anyway.
-import { log } from '../../../core/log';
-import { api } from '../../../data/api/base_service';
-import { Method, type JsonResponse } from '../../../data/api/json_response';
-import { myToast } from '../../../data/api/method_dialog';
-import { hasToken } from '../../../data/session_store';
-import { tr } from '../../../../translation';
-import { Children, MealDetailsModel } from '../../meal_details/model/meal_details_model';
+import { log } from '@/app/core/log';
+import { api } from '@/app/data/api/base_service';
+import { Method, type JsonResponse } from '@/app/data/api/json_response';
+import { myToast } from '@/app/data/api/method_dialog';
+import { hasToken } from '@/app/data/session_store';
+import { tr } from '@/translation';
+import { Children, MealDetailsModel } from '@/app/modules/meal_details';
 import type { CartController } from '../controllers/cart_controller';
 import type { MealCartModel } from './meal_cart_model';
 import { keptCartText } from './kept_cart_texts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MealDetailsModel } from '../../meal_details/model/meal_details_model';
+import { MealDetailsModel } from '@/app/modules/meal_details/model/meal_details_model';
 import { CouponModel } from './coupon_model';
 import { MealCartModel } from './meal_cart_model';
 import { cartFromText, cartToJson, type CartState } from './cart_store';

@@ -2,8 +2,8 @@
 // choices in tick order, the note), the applied coupon and the coupon field, the order type and
 // time, the choice for missing items and the chosen address. Anything that does not read back as
 // exactly this shape counts as no stored cart at all.
-import { asObject, type JsonMap } from '../../../data/models/catalogue_json';
-import { Children, MealDetailsModel } from '../../meal_details/model/meal_details_model';
+import { asObject, type JsonMap } from '@/app/data/models/catalogue_json';
+import { Children, MealDetailsModel } from '@/app/modules/meal_details';
 import { CouponModel } from './coupon_model';
 import { MealCartModel } from './meal_cart_model';
 import { checkedWhole, parseWhole } from './money';

@@ -1,4 +1,4 @@
-import { asObject, optInt, optText, type JsonMap } from '../../../data/models/catalogue_json';
+import { asObject, optInt, optText, type JsonMap } from '@/app/data/models/catalogue_json';
 
 /** The applied coupon; the empty record (every field absent) means none. */
 export class CouponModel {

@@ -3,27 +3,27 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { API, flush, freshApp, type Harness } from '../../../../test/harness';
-import { registry } from '../../../core/registry';
-import { nav } from '../../../core/navigation';
-import { overlays } from '../../../core/overlays';
-import { api } from '../../../data/api/base_service';
-import { Method } from '../../../data/api/json_response';
-import { box } from '../../../data/session_store';
-import { useTabStorage } from '../../../data/tab_session';
-import { MemoryTabStorage } from '../../../platform/tab_storage';
-import { resumeTabSession, stopTabSession } from '../../../routes/saved_stack';
-import { AccountController } from '../../account/controllers/account_controller';
-import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
-import { MealDetailsModel } from '../../meal_details/model/meal_details_model';
-import { RestaurantDetailsController } from '../../restaurant_details/controllers/restaurant_details_controller';
+import { API, flush, freshApp, type Harness } from '@/test/harness';
+import { registry } from '@/app/core/registry';
+import { nav } from '@/app/core/navigation';
+import { overlays } from '@/app/core/overlays';
+import { api } from '@/app/data/api/base_service';
+import { Method } from '@/app/data/api/json_response';
+import { box } from '@/app/data/session_store';
+import { useTabStorage } from '@/app/data/tab_session';
+import { MemoryTabStorage } from '@/app/platform/tab_storage';
+import { resumeTabSession, stopTabSession } from '@/app/routes/saved_stack';
+import { AccountController } from '@/app/modules/account/controllers/account_controller';
+import { MyAddressesController } from '@/app/modules/my_addresses/controllers/my_addresses_controller';
+import { MealDetailsModel } from '@/app/modules/meal_details/model/meal_details_model';
+import { RestaurantDetailsController } from '@/app/modules/restaurant_details/controllers/restaurant_details_controller';
 import { CartController } from '../controllers/cart_controller';
 
 const server = setupServer();
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });
   // The screens' code, loaded once here rather than inside the first test's time.
-  await Promise.all([import('../../restaurant_details/route'), import('../../home/route')]);
+  await Promise.all([import('@/app/modules/restaurant_details/route'), import('@/app/modules/home/route')]);
 });
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());

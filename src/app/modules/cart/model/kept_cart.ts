@@ -3,10 +3,10 @@
 // again after a reload, and removed where the cart ends (the order placed, its last line deleted,
 // the screen left). The end of the session removes it too (data/tab_session).
 import { effect, untracked } from '@preact/signals';
-import { log } from '../../../core/log';
-import { tabSession } from '../../../data/tab_session';
+import { log } from '@/app/core/log';
+import { tabSession } from '@/app/data/tab_session';
 import type { CartController } from '../controllers/cart_controller';
-import type { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
+import type { MyAddressesController } from '@/app/modules/my_addresses';
 import { cartFromText, cartToJson, type CartState } from './cart_store';
 import { checkKeptLines } from './cart_check';
 

@@ -1,5 +1,5 @@
 // What the customer is told when a cart kept over a reload has changed meanwhile.
-import { activeLang, type Lang } from '../../../../translation';
+import { activeLang, type Lang } from '@/translation';
 
 const texts = {
   price_changed: {

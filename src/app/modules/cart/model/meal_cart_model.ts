@@ -1,4 +1,4 @@
-import type { Children, MealDetailsModel } from '../../meal_details/model/meal_details_model';
+import type { Children, MealDetailsModel } from '@/app/modules/meal_details';
 
 /** One line of the cart. */
 export class MealCartModel {

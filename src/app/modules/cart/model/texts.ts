@@ -1,5 +1,5 @@
 // Texts of the cart that the translation tables do not hold.
-import { activeLang, type Lang } from '../../../../translation';
+import { activeLang, type Lang } from '@/translation';
 
 const texts = {
   price_unreadable: {

@@ -1,14 +1,13 @@
 // The checkout screen: the cart's lines and totals, the delivery address, the coupon, the time,
 // and the order. It works on the restaurant screen's cart (or the order history's, for a reorder).
 import { useMemo } from 'preact/hooks';
-import { find, registry } from '../../../core/registry';
-import { nav, type PageProps } from '../../../core/navigation';
-import { myToast } from '../../../data/api/method_dialog';
-import { tr } from '../../../../translation';
-import { ButtonWidget } from '../../../widgets/button_widget';
-import { LottieAnimation } from '../../../widgets/lottie_animation';
-import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
-import { PinIcon } from '../../my_addresses/components/icons';
+import { find, registry } from '@/app/core/registry';
+import { nav, type PageProps } from '@/app/core/navigation';
+import { myToast } from '@/app/data/api/method_dialog';
+import { tr } from '@/translation';
+import { ButtonWidget } from '@/app/widgets/button_widget';
+import { LottieAnimation } from '@/app/widgets/lottie_animation';
+import { MyAddressesController, PinIcon } from '@/app/modules/my_addresses';
 import { CartController } from '../controllers/cart_controller';
 import { CardCart } from '../components/card_cart';
 import { formatMoney, parseReal } from '../model/money';
@@ -16,7 +15,7 @@ import { wholeNumber } from '../model/order_body';
 import { cartText } from '../model/texts';
 import './cart_view.css';
 
-const rocky = () => import('../../../../assets/json/rocky.json');
+const rocky = () => import('@/assets/json/rocky.json');
 
 export interface CartViewProps {
   restaurantId: number;

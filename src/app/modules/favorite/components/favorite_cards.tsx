@@ -3,7 +3,7 @@ import type { MealsModel } from '@/app/data/models/meals_model';
 import type { RestaurantsMarketsModel } from '@/app/data/models/restaurants_markets_model';
 import { CardRestaurant } from '@/app/widgets/card_restaurant';
 import { SmallCardMeal } from '@/app/widgets/meal_cards';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/core/app_routes';
 import type { FavoriteKind } from '../model/favorite_kind';
 import { HeartButton } from './heart_button';
 import './favorite_cards.css';

@@ -1,11 +1,9 @@
-import { registry } from '../../../core/registry';
+import { registry } from '@/app/core/registry';
 import { HomeController } from '../controllers/home_controller';
-import { RestaurantsController } from '../../restaurants/controllers/restaurants_controller';
-import { AccountController } from '../../account/controllers/account_controller';
-import { SearchController } from '../../search/controllers/search_controller';
-import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
-import { newMyAddressesController } from '../../my_addresses/bindings/my_addresses_binding';
-import { MarketsController } from '../../restaurants/controllers/markets_controller';
+import { RestaurantsController, MarketsController } from '@/app/modules/restaurants';
+import { AccountController } from '@/app/modules/account';
+import { SearchController } from '@/app/modules/search';
+import { MyAddressesController, newMyAddressesController } from '@/app/modules/my_addresses';
 
 export class HomeBinding {
   dependencies(): void {

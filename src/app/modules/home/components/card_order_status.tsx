@@ -1,4 +1,4 @@
-import { tr } from '../../../../translation';
+import { tr } from '@/translation';
 import type { OrderStatusChannel } from '../controllers/order_status_channel';
 import type { OrderStatusModel } from '../model/order_status_model';
 import { DeliveryTimeline } from './delivery_timeline';

@@ -1,5 +1,5 @@
-import { activeLang, textDirection, tr, type Lang } from '../../../../translation';
-import { box } from '../../../data/session_store';
+import { activeLang, textDirection, tr, type Lang } from '@/translation';
+import { box } from '@/app/data/session_store';
 import { IndicatorDelivery } from './indicator_delivery';
 import { IndicatorStatus } from './indicator_status';
 import './delivery_timeline.css';

@@ -1,5 +1,5 @@
 // Small line icons of the home screens, drawn in the current text colour.
-import { LineIcon as Icon, type IconProps } from '../../../widgets/line_icon';
+import { LineIcon as Icon, type IconProps } from '@/app/widgets/line_icon';
 
 export const HeartIcon = (p: IconProps) => (
   <Icon {...p}>

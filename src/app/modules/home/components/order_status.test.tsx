@@ -2,10 +2,10 @@
 import { render, type ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshApp, stubRoute } from '../../../../test/harness';
-import { overlays } from '../../../core/overlays';
-import { box } from '../../../data/session_store';
-import { FakeChannelClient, setChannelClient } from '../../../platform/channel_client';
+import { freshApp, stubRoute } from '@/test/harness';
+import { overlays } from '@/app/core/overlays';
+import { box } from '@/app/data/session_store';
+import { FakeChannelClient, setChannelClient } from '@/app/platform/channel_client';
 import { OrderStatusChannel } from '../controllers/order_status_channel';
 import { OrderStatusModel } from '../model/order_status_model';
 import { CardOrderStatus } from './card_order_status';

@@ -1,4 +1,4 @@
-import { tr } from '../../../../translation';
+import { tr } from '@/translation';
 import type { OrderStatusChannel } from '../controllers/order_status_channel';
 import { CardOrderStatus } from './card_order_status';
 import { homeText } from '../model/texts';

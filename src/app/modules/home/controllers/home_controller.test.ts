@@ -1,14 +1,14 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api } from '../../../data/api/base_service';
-import { API, flush, freshApp, stubRoute, type Harness } from '../../../../test/harness';
-import { nav } from '../../../core/navigation';
-import { overlays } from '../../../core/overlays';
-import { FakeLinkLauncher, setLinkLauncher } from '../../../platform/links';
-import { AdsModel } from '../../../data/models/ads_model';
-import { OffersModel } from '../../../data/models/offers_model';
-import { OfferDetailsModel } from '../../../data/models/offer_details_model';
+import { api } from '@/app/data/api/base_service';
+import { API, flush, freshApp, stubRoute, type Harness } from '@/test/harness';
+import { nav } from '@/app/core/navigation';
+import { overlays } from '@/app/core/overlays';
+import { FakeLinkLauncher, setLinkLauncher } from '@/app/platform/links';
+import { AdsModel } from '@/app/data/models/ads_model';
+import { OffersModel } from '@/app/data/models/offers_model';
+import { OfferDetailsModel } from '@/app/data/models/offer_details_model';
 import { HomeController, TAB_ANIMATION, type StartupSteps } from './home_controller';
 import { OrderStatusChannel } from './order_status_channel';
 

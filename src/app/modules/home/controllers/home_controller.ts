@@ -1,22 +1,22 @@
 // The home shell and its home tab: offers, advertisements and trending meals, the tab pager, the
 // start-up sequence of the signed-in app, and the live order channel the tab shows.
 import { signal } from '@preact/signals';
-import type { Lifecycle } from '../../../core/registry';
-import { api } from '../../../data/api/base_service';
-import { Method } from '../../../data/api/json_response';
-import { log } from '../../../core/log';
-import { nav } from '../../../core/navigation';
-import { overlays } from '../../../core/overlays';
-import { readList } from '../../../data/models/catalogue_json';
-import { MealsModel } from '../../../data/models/meals_model';
-import { OffersModel } from '../../../data/models/offers_model';
-import { AdsModel } from '../../../data/models/ads_model';
-import { OfferDetailsModel } from '../../../data/models/offer_details_model';
-import { getVersionUpdate } from '../../../data/Utils/version_check';
-import { Checklocation } from '../../../data/Utils/check_location';
-import { notificationInitial, storeFCMtoken } from '../../../data/Utils/notification_initial';
-import { isWebAddress, links } from '../../../platform/links';
-import { Routes } from '../../../routes/app_routes';
+import type { Lifecycle } from '@/app/core/registry';
+import { api } from '@/app/data/api/base_service';
+import { Method } from '@/app/data/api/json_response';
+import { log } from '@/app/core/log';
+import { nav } from '@/app/core/navigation';
+import { overlays } from '@/app/core/overlays';
+import { readList } from '@/app/data/models/catalogue_json';
+import { MealsModel } from '@/app/data/models/meals_model';
+import { OffersModel } from '@/app/data/models/offers_model';
+import { AdsModel } from '@/app/data/models/ads_model';
+import { OfferDetailsModel } from '@/app/data/models/offer_details_model';
+import { getVersionUpdate } from '@/app/data/Utils/version_check';
+import { Checklocation } from '@/app/data/Utils/check_location';
+import { notificationInitial, storeFCMtoken } from '@/app/data/Utils/notification_initial';
+import { isWebAddress, links } from '@/app/platform/links';
+import { Routes } from '@/app/core/app_routes';
 import { OrderStatusChannel } from './order_status_channel';
 import { PageController, ScrollController } from './pager';
 

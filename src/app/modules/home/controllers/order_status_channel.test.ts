@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { API, freshApp, flush, stubRoute, type Harness } from '../../../../test/harness';
-import { config } from '../../../../config';
-import { overlays } from '../../../core/overlays';
-import { box } from '../../../data/session_store';
-import { FakeChannelClient, setChannelClient } from '../../../platform/channel_client';
+import { API, freshApp, flush, stubRoute, type Harness } from '@/test/harness';
+import { config } from '@/config';
+import { overlays } from '@/app/core/overlays';
+import { box } from '@/app/data/session_store';
+import { FakeChannelClient, setChannelClient } from '@/app/platform/channel_client';
 import { OrderStatusChannel } from './order_status_channel';
 
 const AUTH_URL = 'http://localhost/api/broadcasting/auth';

@@ -8,22 +8,22 @@
 // authorisation endpoint would freeze the cards until the app is reloaded. While the channel
 // stands not, `updatesPaused` says so on the home tab.
 import { signal } from '@preact/signals';
-import { log } from '../../../core/log';
-import { api } from '../../../data/api/base_service';
-import { Method } from '../../../data/api/json_response';
-import { box } from '../../../data/session_store';
-import { UserInfo } from '../../../data/models/user_info';
-import { confirmOrderCancel, sendOrderCancel } from '../../../data/api/order_cancel';
-import { config } from '../../../../config';
-import { Backoff, type BackoffOptions } from '../../../core/retry';
-import { connectivity as deviceConnectivity, type Connectivity } from '../../../platform/connectivity';
+import { log } from '@/app/core/log';
+import { api } from '@/app/data/api/base_service';
+import { Method } from '@/app/data/api/json_response';
+import { box } from '@/app/data/session_store';
+import { UserInfo } from '@/app/data/models/user_info';
+import { confirmOrderCancel, sendOrderCancel } from '@/app/data/api/order_cancel';
+import { config } from '@/config';
+import { Backoff, type BackoffOptions } from '@/app/core/retry';
+import { connectivity as deviceConnectivity, type Connectivity } from '@/app/platform/connectivity';
 import {
   channelClient,
   requestChannelAuthorization,
   type ChannelClient,
   type ChannelEvent,
   type ChannelInitOptions,
-} from '../../../platform/channel_client';
+} from '@/app/platform/channel_client';
 import { OrderStatusModel } from '../model/order_status_model';
 
 export const CHANNEL_PREFIX = 'private-customer-channel.';

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { API, freshApp, stubRoute } from '../../../../test/harness';
-import { FakeChannelClient, setChannelClient } from '../../../platform/channel_client';
-import { FakeConnectivity } from '../../../platform/connectivity';
+import { API, freshApp, stubRoute } from '@/test/harness';
+import { FakeChannelClient, setChannelClient } from '@/app/platform/channel_client';
+import { FakeConnectivity } from '@/app/platform/connectivity';
 import { OrderStatusChannel } from './order_status_channel';
 import { HomeController } from './home_controller';
 

@@ -1,19 +1,19 @@
 // One advertisement: its picture, which the customer can pinch to zoom and drag to pan, and a
 // button (pointed at by our looping arrow) that opens its link outside the app.
 import { useMemo, useRef } from 'preact/hooks';
-import { find } from '../../../core/registry';
-import type { AdsModel } from '../../../data/models/ads_model';
-import { NetworkImage } from '../../../widgets/network_image';
-import { LottieAnimation } from '../../../widgets/lottie_animation';
-import { CloseControl } from '../../../widgets/close_control';
-import { cardTags } from '../../../widgets/card_routes';
-import { tr } from '../../../../translation';
+import { find } from '@/app/core/registry';
+import type { AdsModel } from '@/app/data/models/ads_model';
+import { NetworkImage } from '@/app/widgets/network_image';
+import { LottieAnimation } from '@/app/widgets/lottie_animation';
+import { CloseControl } from '@/app/widgets/close_control';
+import { cardTags } from '@/app/widgets/card_routes';
+import { tr } from '@/translation';
 import { HomeController } from '../controllers/home_controller';
 import { OpenExternalIcon } from '../components/icons';
 import { clampZoom, DoubleTap, pinchZoom, type Zoom } from '../components/zoom';
 import './ads_details_view.css';
 
-const arrow = () => import('../../../../assets/json/arrow.json');
+const arrow = () => import('@/assets/json/arrow.json');
 
 function linkLabel(url: string | undefined): string {
   try {

@@ -2,11 +2,11 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../../core/registry';
-import { setLocale } from '../../../../translation';
-import { AdsModel } from '../../../data/models/ads_model';
-import { MealsModel } from '../../../data/models/meals_model';
-import { OffersModel } from '../../../data/models/offers_model';
+import { registry } from '@/app/core/registry';
+import { setLocale } from '@/translation';
+import { AdsModel } from '@/app/data/models/ads_model';
+import { MealsModel } from '@/app/data/models/meals_model';
+import { OffersModel } from '@/app/data/models/offers_model';
 import { HomeController } from '../controllers/home_controller';
 import { HomeView } from './home_view';
 

@@ -1,27 +1,27 @@
 // The home tab: the accent header with the delivery address, favourites, search and offers; then
 // offers, advertisements, running orders and trending meals in one list with pull-to-refresh.
 import { useMemo } from 'preact/hooks';
-import { find, registry } from '../../../core/registry';
-import { nav } from '../../../core/navigation';
-import { TextEditingController } from '../../../core/forms';
-import { useReload } from '../../../core/reload';
-import { Routes } from '../../../routes/app_routes';
-import { TextFieldwidget } from '../../../widgets/text_field_widget';
-import { PullToRefresh } from '../../../widgets/pull_to_refresh';
-import { IncrementalList } from '../../../widgets/incremental_list';
-import { ShimmerWidget } from '../../../widgets/shimmer_widget';
-import { LoadFailed } from '../../../widgets/load_failed';
-import { CardOffers } from '../../../widgets/offer_cards';
-import { BigCardMeal } from '../../../widgets/meal_cards';
-import { tr } from '../../../../translation';
-import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
+import { find, registry } from '@/app/core/registry';
+import { nav } from '@/app/core/navigation';
+import { TextEditingController } from '@/app/core/forms';
+import { useReload } from '@/app/core/reload';
+import { Routes } from '@/app/core/app_routes';
+import { TextFieldwidget } from '@/app/widgets/text_field_widget';
+import { PullToRefresh } from '@/app/widgets/pull_to_refresh';
+import { IncrementalList } from '@/app/widgets/incremental_list';
+import { ShimmerWidget } from '@/app/widgets/shimmer_widget';
+import { LoadFailed } from '@/app/widgets/load_failed';
+import { CardOffers } from '@/app/widgets/offer_cards';
+import { BigCardMeal } from '@/app/widgets/meal_cards';
+import { tr } from '@/translation';
+import { MyAddressesController } from '@/app/modules/my_addresses';
 import { HomeController } from '../controllers/home_controller';
 import { OrderStatusSection } from '../components/order_status_section';
 import { AdsSection } from '../components/ads_section';
 import { HeartIcon, OfferTagIcon, PinIcon, SearchIcon } from '../components/icons';
 import { OffersView } from './offers_view';
 import { StoryPage } from './story_page';
-import logoRow from '../../../../assets/img/logo_row.png';
+import logoRow from '@/assets/img/logo_row.png';
 import './home_view.css';
 
 /** What the header reads of the address controller (its chosen address and its picker). */

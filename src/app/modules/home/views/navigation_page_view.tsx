@@ -2,21 +2,23 @@
 // the pages move over 500 ms on an ease-out curve. The back key asks whether to leave the app.
 import type { ComponentType } from 'preact';
 import { useMemo } from 'preact/hooks';
-import { lazyImport, useLazy } from '../../../core/lazy';
-import { LoadFailed } from '../../../widgets/load_failed';
-import { find } from '../../../core/registry';
-import { useWillPop } from '../../../core/page_context';
-import { closeApp } from '../../../data/Utils/version_check';
-import { SafeAreaIphone } from '../../../widgets/safe_area';
-import { FloatingNavbar } from '../../../widgets/floating_navbar';
-import { activeLang, tr } from '../../../../translation';
+import { lazyImport, useLazy } from '@/app/core/lazy';
+import { LoadFailed } from '@/app/widgets/load_failed';
+import { find } from '@/app/core/registry';
+import { useWillPop } from '@/app/core/page_context';
+import { closeApp } from '@/app/data/Utils/version_check';
+import { SafeAreaIphone } from '@/app/widgets/safe_area';
+import { FloatingNavbar } from '@/app/widgets/floating_navbar';
+import { activeLang, tr } from '@/translation';
 import { HomeController } from '../controllers/home_controller';
-import { SearchController } from '../../search/controllers/search_controller';
+import { SearchController } from '@/app/modules/search';
+import { loadListingViews } from '@/app/modules/restaurants';
+import { loadAccountView } from '@/app/modules/account';
 import { HomeView } from './home_view';
-import homeIcon from '../../../../assets/icon/home.svg?raw';
-import forkIcon from '../../../../assets/icon/fork.svg?raw';
-import storeIcon from '../../../../assets/icon/store.svg?raw';
-import accountIcon from '../../../../assets/icon/account.svg?raw';
+import homeIcon from '@/assets/icon/home.svg?raw';
+import forkIcon from '@/assets/icon/fork.svg?raw';
+import storeIcon from '@/assets/icon/store.svg?raw';
+import accountIcon from '@/assets/icon/account.svg?raw';
 import './navigation_page_view.css';
 
 type TabProps = { shown: boolean };
@@ -35,12 +37,12 @@ function lazyTab(load: () => Promise<ComponentType>) {
   };
 }
 
-const listing = lazyImport(() => import('../../restaurants/views/listing_views'));
+const listing = lazyImport(loadListingViews);
 const TABS: ComponentType<TabProps>[] = [
   HomeView,
   lazyTab(() => listing().then((v) => v.RestaurantsView)),
   lazyTab(() => listing().then((v) => v.MarketsView)),
-  lazyTab(() => import('../../account/views/account_view').then((m) => m.AccountView)),
+  lazyTab(() => loadAccountView().then((m) => m.AccountView)),
 ];
 const ITEMS = [
   { key: 'home_key', svg: homeIcon },

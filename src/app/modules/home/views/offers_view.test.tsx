@@ -2,9 +2,9 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../../core/registry';
-import { setLocale } from '../../../../translation';
-import { OffersModel } from '../../../data/models/offers_model';
+import { registry } from '@/app/core/registry';
+import { setLocale } from '@/translation';
+import { OffersModel } from '@/app/data/models/offers_model';
 import { HomeController } from '../controllers/home_controller';
 import { OffersView } from './offers_view';
 

@@ -1,13 +1,13 @@
 // All current offers, screen-wide; a tap opens the offer's restaurant and meal.
 import { useMemo } from 'preact/hooks';
-import { find } from '../../../core/registry';
-import { nav } from '../../../core/navigation';
-import { useReload } from '../../../core/reload';
-import { PullToRefresh } from '../../../widgets/pull_to_refresh';
-import { IncrementalList } from '../../../widgets/incremental_list';
-import { ShimmerWidget } from '../../../widgets/shimmer_widget';
-import { BigCardOffers } from '../../../widgets/offer_cards';
-import { tr } from '../../../../translation';
+import { find } from '@/app/core/registry';
+import { nav } from '@/app/core/navigation';
+import { useReload } from '@/app/core/reload';
+import { PullToRefresh } from '@/app/widgets/pull_to_refresh';
+import { IncrementalList } from '@/app/widgets/incremental_list';
+import { ShimmerWidget } from '@/app/widgets/shimmer_widget';
+import { BigCardOffers } from '@/app/widgets/offer_cards';
+import { tr } from '@/translation';
 import { HomeController } from '../controllers/home_controller';
 import { BackIcon } from '../components/icons';
 import './offers_view.css';

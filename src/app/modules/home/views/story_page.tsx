@@ -1,16 +1,16 @@
 // The offers as stories: one page per offer, a progress bar per page, moving on by time, tap and
-import { CachManager } from '../../../data/Utils/cach_manager';
+import { CachManager } from '@/app/data/Utils/cach_manager';
 // swipe, closing after the last one. The cart button always opens the offer the screen opened with.
 import { useEffect, useMemo, useRef } from 'preact/hooks';
-import { find } from '../../../core/registry';
-import { nav } from '../../../core/navigation';
-import { usePageEntry } from '../../../core/page_context';
-import { NetworkImage } from '../../../widgets/network_image';
-import { activeLang, tr } from '../../../../translation';
+import { find } from '@/app/core/registry';
+import { nav } from '@/app/core/navigation';
+import { usePageEntry } from '@/app/core/page_context';
+import { NetworkImage } from '@/app/widgets/network_image';
+import { activeLang, tr } from '@/translation';
 import { HomeController } from '../controllers/home_controller';
 import { StoryController } from '../controllers/story_controller';
 import { CartCheckoutIcon, CloseIcon } from '../components/icons';
-import badge from '../../../../assets/img/icon_luncher.png';
+import badge from '@/assets/img/icon_luncher.png';
 import './story_page.css';
 
 const SWIPE_PX = 50;

@@ -1,4 +1,4 @@
-import { registry } from '../../../core/registry';
+import { registry } from '@/app/core/registry';
 import { MealDetailsController } from '../controllers/meal_details_controller';
 
 export class MealDetailsBinding {

@@ -1,12 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { API, flush, freshApp } from '../../../../test/harness';
-import { registry } from '../../../core/registry';
-import { nav } from '../../../core/navigation';
-import { overlays } from '../../../core/overlays';
-import { CartController } from '../../cart/controllers/cart_controller';
-import { RestaurantDetailsController } from '../../restaurant_details/controllers/restaurant_details_controller';
+import { API, flush, freshApp } from '@/test/harness';
+import { registry } from '@/app/core/registry';
+import { nav } from '@/app/core/navigation';
+import { overlays } from '@/app/core/overlays';
+import { CartController } from '@/app/modules/cart/controllers/cart_controller';
+import { RestaurantDetailsController } from '@/app/modules/restaurant_details/controllers/restaurant_details_controller';
 import { MealDetailsController } from './meal_details_controller';
 
 const server = setupServer();

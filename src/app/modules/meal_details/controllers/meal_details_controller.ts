@@ -1,22 +1,18 @@
 // One meal of the restaurant beneath: its option groups with the tick rule, the quantity, the
 // notes, the heart, and the add button that puts it into that restaurant's cart.
 import { signal } from '@preact/signals';
-import { registry, type Lifecycle } from '../../../core/registry';
-import { nav } from '../../../core/navigation';
-import { TextEditingController } from '../../../core/forms';
-import { log } from '../../../core/log';
-import { api } from '../../../data/api/base_service';
-import { Method } from '../../../data/api/json_response';
-import { methodDialog, myToast } from '../../../data/api/method_dialog';
-import { hasToken } from '../../../data/session_store';
-import { tr } from '../../../../translation';
-import { CartController } from '../../cart/controllers/cart_controller';
-import { checkedWhole, parseWhole } from '../../cart/model/money';
-import { openCart } from '../../cart/open_cart';
-import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
-import { RestaurantDetailsController } from '../../restaurant_details/controllers/restaurant_details_controller';
-import { actionOnFavorite, hasData } from '../../restaurant_details/model/requests';
-import { argText } from '../../restaurant_details/model/route_args';
+import { registry, type Lifecycle } from '@/app/core/registry';
+import { nav } from '@/app/core/navigation';
+import { TextEditingController } from '@/app/core/forms';
+import { log } from '@/app/core/log';
+import { api } from '@/app/data/api/base_service';
+import { Method } from '@/app/data/api/json_response';
+import { methodDialog, myToast } from '@/app/data/api/method_dialog';
+import { hasToken } from '@/app/data/session_store';
+import { tr } from '@/translation';
+import { CartController, checkedWhole, parseWhole, openCart } from '@/app/modules/cart';
+import { MyAddressesController } from '@/app/modules/my_addresses';
+import { RestaurantDetailsController, actionOnFavorite, hasData, argText } from '@/app/modules/restaurant_details';
 import { Children, MealDetailsModel } from '../model/meal_details_model';
 
 export class MealDetailsController implements Lifecycle {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../../data/models/catalogue_json';
-import { CouponModel } from '../../cart/model/coupon_model';
+import { FormatError } from '@/app/data/models/catalogue_json';
+import { CouponModel } from '@/app/modules/cart/model/coupon_model';
 import { MealDetailsModel, Options } from './meal_details_model';
 
 describe('MealDetailsModel', () => {

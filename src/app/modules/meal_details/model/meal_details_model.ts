@@ -1,7 +1,7 @@
 // One meal as the meal screen loads it, with its option groups and their choices. Cart lines and
 // order details reuse these records.
 import { signal, type Signal } from '@preact/signals';
-import { asObject, FormatError, optInt, optPrice, optText, type JsonMap } from '../../../data/models/catalogue_json';
+import { asObject, FormatError, optInt, optPrice, optText, type JsonMap } from '@/app/data/models/catalogue_json';
 
 function optBool(json: JsonMap, key: string): boolean | undefined {
   const v = json[key];

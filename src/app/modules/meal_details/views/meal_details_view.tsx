@@ -1,25 +1,23 @@
 // The meal screen: header picture with heart and back, name and restaurant, quantity, description,
 // the option groups with their check boxes, the notes, and the floating add button.
 import { useMemo } from 'preact/hooks';
-import { find } from '../../../core/registry';
-import { nav } from '../../../core/navigation';
-import { box, hasToken } from '../../../data/session_store';
-import { CachManager } from '../../../data/Utils/cach_manager';
-import { NetworkImage } from '../../../widgets/network_image';
-import { transitionTag } from '../../../widgets/view_transition';
-import { ShimmerWidget } from '../../../widgets/shimmer_widget';
-import { TextFieldwidget } from '../../../widgets/text_field_widget';
-import { LoadFailed } from '../../../widgets/load_failed';
-import { tr } from '../../../../translation';
-import { CartController } from '../../cart/controllers/cart_controller';
-import { formatMoney } from '../../cart/model/money';
-import { FavoriteButton } from '../../restaurant_details/components/favorite_button';
-import { BackArrow } from '../../restaurant_details/components/icons';
+import { find } from '@/app/core/registry';
+import { nav } from '@/app/core/navigation';
+import { box, hasToken } from '@/app/data/session_store';
+import { CachManager } from '@/app/data/Utils/cach_manager';
+import { NetworkImage } from '@/app/widgets/network_image';
+import { transitionTag } from '@/app/widgets/view_transition';
+import { ShimmerWidget } from '@/app/widgets/shimmer_widget';
+import { TextFieldwidget } from '@/app/widgets/text_field_widget';
+import { LoadFailed } from '@/app/widgets/load_failed';
+import { tr } from '@/translation';
+import { CartController, formatMoney } from '@/app/modules/cart';
+import { FavoriteButton, BackArrow } from '@/app/modules/restaurant_details';
 import { MealDetailsController } from '../controllers/meal_details_controller';
 import type { Options } from '../model/meal_details_model';
-import background from '../../../../assets/img/background.png';
+import background from '@/assets/img/background.png';
 import './meal_details_view.css';
-import { useReload } from '../../../core/reload';
+import { useReload } from '@/app/core/reload';
 
 // Shown after a group's title in every interface language.
 const MANDATORY = ' (اجباري)';

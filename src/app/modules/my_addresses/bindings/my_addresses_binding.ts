@@ -1,4 +1,4 @@
-import { registry } from '../../../core/registry';
+import { registry } from '@/app/core/registry';
 import { MyAddressesController } from '../controllers/my_addresses_controller';
 import { openChooseAddressSheet } from '../components/choose_address_sheet';
 

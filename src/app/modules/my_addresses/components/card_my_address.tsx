@@ -1,8 +1,8 @@
 // The two address cards: with edit and delete buttons on the addresses screen, and with a pin in
 // the picker sheet (where the whole card is the button that picks it).
-import { nav } from '../../../core/navigation';
-import { Routes } from '../../../routes/app_routes';
-import type { AddressesModel } from '../../../data/models/addresses_model';
+import { nav } from '@/app/core/navigation';
+import { Routes } from '@/app/core/app_routes';
+import type { AddressesModel } from '@/app/data/models/addresses_model';
 import type { MyAddressesController } from '../controllers/my_addresses_controller';
 import { addressText } from '../model/texts';
 import { CancelIcon, EditIcon, PinIcon } from './icons';

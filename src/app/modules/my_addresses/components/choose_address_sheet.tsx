@@ -1,9 +1,9 @@
 // The address picker: a bottom sheet listing the saved addresses, with an add and a refresh button.
-import { overlays } from '../../../core/overlays';
-import { nav } from '../../../core/navigation';
-import { Routes } from '../../../routes/app_routes';
-import { ShimmerWidget } from '../../../widgets/shimmer_widget';
-import { tr } from '../../../../translation';
+import { overlays } from '@/app/core/overlays';
+import { nav } from '@/app/core/navigation';
+import { Routes } from '@/app/core/app_routes';
+import { ShimmerWidget } from '@/app/widgets/shimmer_widget';
+import { tr } from '@/translation';
 import type { MyAddressesController } from '../controllers/my_addresses_controller';
 import { addressText } from '../model/texts';
 import { CardMyAddressWithoutCRUD } from './card_my_address';

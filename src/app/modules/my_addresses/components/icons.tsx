@@ -1,6 +1,6 @@
 // Line icons of the address screens, drawn in the current text colour.
 import type { ComponentChildren } from 'preact';
-import { LineIcon, type IconProps } from '../../../widgets/line_icon';
+import { LineIcon, type IconProps } from '@/app/widgets/line_icon';
 
 const Icon = (p: IconProps & { children: ComponentChildren }) => <LineIcon stroke-width="2" {...p} />;
 

@@ -1,12 +1,12 @@
 import { http, HttpResponse, delay, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { API, flush, freshApp, type Harness } from '../../../../test/harness';
-import { overlays, type DialogLayer } from '../../../core/overlays';
-import { registry } from '../../../core/registry';
-import { AddressesModel } from '../../../data/models/addresses_model';
-import { box } from '../../../data/session_store';
-import { CartController } from '../../cart/controllers/cart_controller';
+import { API, flush, freshApp, type Harness } from '@/test/harness';
+import { overlays, type DialogLayer } from '@/app/core/overlays';
+import { registry } from '@/app/core/registry';
+import { AddressesModel } from '@/app/data/models/addresses_model';
+import { box } from '@/app/data/session_store';
+import { CartController } from '@/app/modules/cart/controllers/cart_controller';
 import { MyAddressesController } from './my_addresses_controller';
 
 const server = setupServer();

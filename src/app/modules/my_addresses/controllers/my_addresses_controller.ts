@@ -3,15 +3,15 @@
 // adds the fee to a total (the open cart) listens for a new one; the picker sheet is handed over by
 // the binding that makes the controller.
 import { effect, signal, untracked } from '@preact/signals';
-import type { Lifecycle } from '../../../core/registry';
-import { overlays } from '../../../core/overlays';
-import { log } from '../../../core/log';
-import { box } from '../../../data/session_store';
-import { tr } from '../../../../translation';
-import { AddressesModel } from '../../../data/models/addresses_model';
-import { readList } from '../../../data/models/catalogue_json';
+import type { Lifecycle } from '@/app/core/registry';
+import { overlays } from '@/app/core/overlays';
+import { log } from '@/app/core/log';
+import { box } from '@/app/data/session_store';
+import { tr } from '@/translation';
+import { AddressesModel } from '@/app/data/models/addresses_model';
+import { readList } from '@/app/data/models/catalogue_json';
 import { deleteLocation, fetchAddresses, fetchDeliveryFee, type FeeBody } from '../model/requests';
-import { SERVICE_ZONE, containsLocation } from '../../../data/Utils/service_zone';
+import { SERVICE_ZONE, containsLocation } from '@/app/data/Utils/service_zone';
 
 const YES_GREEN = '#85D688';
 const NO_RED = '#FF6767';

@@ -1,6 +1,6 @@
 // Texts of the address screens that the translation tables do not hold. Once a key is in the
 // tables, its table text wins.
-import { activeLang, tr, type Lang } from '../../../../translation';
+import { activeLang, tr, type Lang } from '@/translation';
 
 const pending = {
   delete_address_key: { en: 'Delete address', ar: 'حذف العنوان' },

@@ -2,12 +2,12 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flush, freshApp, stubRoute } from '../../../../test/harness';
-import { nav } from '../../../core/navigation';
-import { overlays } from '../../../core/overlays';
-import { registry } from '../../../core/registry';
-import { AddressesModel } from '../../../data/models/addresses_model';
-import { OverlayHost } from '../../../widgets/overlay_host';
+import { flush, freshApp, stubRoute } from '@/test/harness';
+import { nav } from '@/app/core/navigation';
+import { overlays } from '@/app/core/overlays';
+import { registry } from '@/app/core/registry';
+import { AddressesModel } from '@/app/data/models/addresses_model';
+import { OverlayHost } from '@/app/widgets/overlay_host';
 import { MyAddressesController } from '../controllers/my_addresses_controller';
 import { openChooseAddressSheet } from '../components/choose_address_sheet';
 import { MyAddressesView } from './my_addresses_view';

@@ -1,19 +1,19 @@
 // The saved addresses: pull to reload, edit and delete on each card, and a button to add one.
-import { nav } from '../../../core/navigation';
-import { find } from '../../../core/registry';
-import { Routes } from '../../../routes/app_routes';
-import { PlainPage } from '../../../widgets/plain_page';
-import { PullToRefresh } from '../../../widgets/pull_to_refresh';
-import { SafeAreaIphone } from '../../../widgets/safe_area';
-import { ShimmerWidget } from '../../../widgets/shimmer_widget';
-import { tr } from '../../../../translation';
+import { nav } from '@/app/core/navigation';
+import { find } from '@/app/core/registry';
+import { Routes } from '@/app/core/app_routes';
+import { PlainPage } from '@/app/widgets/plain_page';
+import { PullToRefresh } from '@/app/widgets/pull_to_refresh';
+import { SafeAreaIphone } from '@/app/widgets/safe_area';
+import { ShimmerWidget } from '@/app/widgets/shimmer_widget';
+import { tr } from '@/translation';
 import { MyAddressesController } from '../controllers/my_addresses_controller';
 import { CardMyAddress } from '../components/card_my_address';
 import { staggerIndex } from '../components/choose_address_sheet';
 import { PlusIcon } from '../components/icons';
 import { addressText } from '../model/texts';
 import './my_addresses_view.css';
-import { useReload } from '../../../core/reload';
+import { useReload } from '@/app/core/reload';
 
 export function MyAddressesView() {
   const c = find(MyAddressesController);

@@ -1,8 +1,7 @@
-import { nav } from '../../../core/navigation';
-import { registry } from '../../../core/registry';
+import { nav } from '@/app/core/navigation';
+import { registry } from '@/app/core/registry';
 import { MyOrdersController } from '../controllers/my_orders_controller';
-import { CartController } from '../../cart/controllers/cart_controller';
-import { newCartController } from '../../cart/bindings/cart_binding';
+import { CartController, newCartController } from '@/app/modules/cart';
 
 /** Pushes the details screen over the history; its code loads on the first opening. */
 const openOrderDetails = () => void nav.to(() => import('../views/order_details_view').then((m) => ({ page: m.OrderDetailsView })));

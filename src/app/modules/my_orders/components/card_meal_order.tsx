@@ -1,6 +1,6 @@
-import { tr } from '../../../../translation';
-import { NetworkImage } from '../../../widgets/network_image';
-import type { MealCartModel } from '../../cart/model/meal_cart_model';
+import { tr } from '@/translation';
+import { NetworkImage } from '@/app/widgets/network_image';
+import type { MealCartModel } from '@/app/modules/cart';
 import { formatAmount } from './order_format';
 import './card_meal_order.css';
 

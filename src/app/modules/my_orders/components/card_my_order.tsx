@@ -1,5 +1,5 @@
-import { tr } from '../../../../translation';
-import { NetworkImage } from '../../../widgets/network_image';
+import { tr } from '@/translation';
+import { NetworkImage } from '@/app/widgets/network_image';
 import type { MyOrdersController } from '../controllers/my_orders_controller';
 import type { MyOrderModel } from '../model/my_order_model';
 import { canCancel, statusLabelKey, statusTone } from '../model/order_status_label';

@@ -5,14 +5,14 @@ import { act } from 'preact/test-utils';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { flush, freshApp, stubRoute } from '../../../../test/harness';
-import { apiBase } from '../../../../config';
-import { nav } from '../../../core/navigation';
-import { overlays } from '../../../core/overlays';
-import { registry } from '../../../core/registry';
-import { setLocale } from '../../../../translation';
-import { CartController } from '../../cart/controllers/cart_controller';
-import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
+import { flush, freshApp, stubRoute } from '@/test/harness';
+import { apiBase } from '@/config';
+import { nav } from '@/app/core/navigation';
+import { overlays } from '@/app/core/overlays';
+import { registry } from '@/app/core/registry';
+import { setLocale } from '@/translation';
+import { CartController } from '@/app/modules/cart/controllers/cart_controller';
+import { MyAddressesController } from '@/app/modules/my_addresses/controllers/my_addresses_controller';
 import { MyOrdersController } from './my_orders_controller';
 import { MyOrdersView } from '../views/my_orders_view';
 import { OrderDetailsView } from '../views/order_details_view';
@@ -386,7 +386,7 @@ describe('order details and reorder', () => {
 
   it('a guest opens nothing and sends nothing; a refused request keeps the history', async () => {
     const c = await openHistory([row(5, 'done')]);
-    const { box } = await import('../../../data/session_store');
+    const { box } = await import('@/app/data/session_store');
     await box.remove('UserInfo');
     await c.getOrderDetail('5');
     await c.cancelOrder('5', 0);

@@ -1,20 +1,20 @@
 // The order history: the customer's orders with their statuses, cancelling a new one, an
 // order's details, and putting its meals into the history's own cart again (reorder).
 import { signal } from '@preact/signals';
-import type { Lifecycle } from '../../../core/registry';
-import { log } from '../../../core/log';
-import { overlays } from '../../../core/overlays';
-import { api } from '../../../data/api/base_service';
-import { Method } from '../../../data/api/json_response';
-import { box } from '../../../data/session_store';
-import { UserInfo } from '../../../data/models/user_info';
-import { nav } from '../../../core/navigation';
-import { registry } from '../../../core/registry';
-import { myToast } from '../../../data/api/method_dialog';
-import { confirmOrderCancel, sendOrderCancel } from '../../../data/api/order_cancel';
-import { Routes } from '../../../routes/app_routes';
-import { CartController } from '../../cart/controllers/cart_controller';
-import { Children } from '../../meal_details/model/meal_details_model';
+import type { Lifecycle } from '@/app/core/registry';
+import { log } from '@/app/core/log';
+import { overlays } from '@/app/core/overlays';
+import { api } from '@/app/data/api/base_service';
+import { Method } from '@/app/data/api/json_response';
+import { box } from '@/app/data/session_store';
+import { UserInfo } from '@/app/data/models/user_info';
+import { nav } from '@/app/core/navigation';
+import { registry } from '@/app/core/registry';
+import { myToast } from '@/app/data/api/method_dialog';
+import { confirmOrderCancel, sendOrderCancel } from '@/app/data/api/order_cancel';
+import { Routes } from '@/app/core/app_routes';
+import { CartController } from '@/app/modules/cart';
+import { Children } from '@/app/modules/meal_details';
 import { MyOrderModel } from '../model/my_order_model';
 import { OrderDetailsModel } from '../model/order_details_model';
 import { wholeOr } from '../model/json_read';

@@ -1,6 +1,6 @@
 // One order's details as the reorder endpoint sends them: its restaurant, address, amounts and meals.
-import { AddressesModel } from '../../../data/models/addresses_model';
-import { MealDetailsModel, Options } from '../../meal_details/model/meal_details_model';
+import { AddressesModel } from '@/app/data/models/addresses_model';
+import { MealDetailsModel, Options } from '@/app/modules/meal_details';
 import { asMap, looseInt, looseText, type JsonMap } from './json_read';
 
 /**

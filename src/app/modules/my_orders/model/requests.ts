@@ -1,5 +1,5 @@
 // The order history's requests: path and body of each, in one place.
-import type { MapBody } from '../../../data/api/base_service';
+import type { MapBody } from '@/app/data/api/base_service';
 
 export const myOrdersRequest = { path: 'customer/Orders/?per_page=100' } as const;
 

@@ -1,6 +1,6 @@
 // Texts of the order history that the translation tables do not hold. Once a key is in the
 // tables, its table text wins.
-import { activeLang, tr, type Lang } from '../../../../translation';
+import { activeLang, tr, type Lang } from '@/translation';
 
 const pending: Record<string, Record<Lang, string>> = {
   reorder_items_left_out_key: {

@@ -1,15 +1,15 @@
 // The order history: a placeholder list while loading, "No orders yet" when empty, else one card per order.
 import { useMemo } from 'preact/hooks';
-import { find } from '../../../core/registry';
-import { tr } from '../../../../translation';
-import { IncrementalList } from '../../../widgets/incremental_list';
-import { ShimmerWidget } from '../../../widgets/shimmer_widget';
-import { LoadFailed } from '../../../widgets/load_failed';
+import { find } from '@/app/core/registry';
+import { tr } from '@/translation';
+import { IncrementalList } from '@/app/widgets/incremental_list';
+import { ShimmerWidget } from '@/app/widgets/shimmer_widget';
+import { LoadFailed } from '@/app/widgets/load_failed';
 import { MyOrdersController } from '../controllers/my_orders_controller';
 import { CardMyOrder } from '../components/card_my_order';
 import { OrdersAppBar } from './orders_app_bar';
 import './my_orders_view.css';
-import { useReload } from '../../../core/reload';
+import { useReload } from '@/app/core/reload';
 
 export function MyOrdersView() {
   const controller = useMemo(() => find(MyOrdersController), []);

@@ -1,10 +1,10 @@
 // An order's meals, address and amounts, and the button that orders the same meals again.
 import { useMemo } from 'preact/hooks';
-import { find } from '../../../core/registry';
-import { tr } from '../../../../translation';
-import { ButtonWidget } from '../../../widgets/button_widget';
-import { MealCartModel } from '../../cart/model/meal_cart_model';
-import { MealDetailsModel } from '../../meal_details/model/meal_details_model';
+import { find } from '@/app/core/registry';
+import { tr } from '@/translation';
+import { ButtonWidget } from '@/app/widgets/button_widget';
+import { MealCartModel } from '@/app/modules/cart';
+import { MealDetailsModel } from '@/app/modules/meal_details';
 import { MyOrdersController } from '../controllers/my_orders_controller';
 import { CardMealOrder } from '../components/card_meal_order';
 import { formatAmount } from '../components/order_format';

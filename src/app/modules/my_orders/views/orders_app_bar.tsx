@@ -1,5 +1,5 @@
-import { nav } from '../../../core/navigation';
-import { tr } from '../../../../translation';
+import { nav } from '@/app/core/navigation';
+import { tr } from '@/translation';
 import './my_orders_view.css';
 
 /** The accent bar of the history and details screens: a white back box and "My orders". */

@@ -1,4 +1,4 @@
-import { registry } from '../../../core/registry';
+import { registry } from '@/app/core/registry';
 import { RegisterController } from '../controllers/register_controller';
 
 export class RegisterBinding {

@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { API, freshApp, flush, stubRoute, type Harness, recordPersistence } from '../../../../test/harness';
-import { nav } from '../../../core/navigation';
-import { overlays } from '../../../core/overlays';
-import { find, registry } from '../../../core/registry';
-import { box } from '../../../data/session_store';
-import { AppPages } from '../../../routes/app_pages';
-import { FakeImagePicker, NotAnImageError, fitWithin, setImagePicker } from '../../../platform/image_picker';
-import { setLocale } from '../../../../translation';
+import { API, freshApp, flush, stubRoute, type Harness, recordPersistence } from '@/test/harness';
+import { nav } from '@/app/core/navigation';
+import { overlays } from '@/app/core/overlays';
+import { find, registry } from '@/app/core/registry';
+import { box } from '@/app/data/session_store';
+import { AppPages } from '@/app/routes/app_pages';
+import { FakeImagePicker, NotAnImageError, fitWithin, setImagePicker } from '@/app/platform/image_picker';
+import { setLocale } from '@/translation';
 import { RegisterController, datePart } from './register_controller';
 
 type Answer = { status?: number; body?: unknown } | 'offline';

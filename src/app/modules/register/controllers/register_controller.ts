@@ -1,23 +1,23 @@
 // Registration of a new customer whose code was accepted: names, date of birth, gender and an
 // optional photo, sent as one multipart form. The answer signs the customer in.
 import { signal } from '@preact/signals';
-import type { Lifecycle } from '../../../core/registry';
-import { FormHandle, TextEditingController } from '../../../core/forms';
-import { nav } from '../../../core/navigation';
-import { overlays } from '../../../core/overlays';
-import { log } from '../../../core/log';
-import { api } from '../../../data/api/base_service';
-import { Method, type JsonResponse } from '../../../data/api/json_response';
-import { methodDialog } from '../../../data/api/method_dialog';
-import { box } from '../../../data/session_store';
-import { Validator } from '../../../data/Utils/validator';
-import { imagePicker, type ImagePicker } from '../../../platform/image_picker';
-import { ProfileFormState } from '../../../data/Utils/profile_form';
-import { Routes } from '../../../routes/app_routes';
-import { tr } from '../../../../translation';
+import type { Lifecycle } from '@/app/core/registry';
+import { FormHandle, TextEditingController } from '@/app/core/forms';
+import { nav } from '@/app/core/navigation';
+import { overlays } from '@/app/core/overlays';
+import { log } from '@/app/core/log';
+import { api } from '@/app/data/api/base_service';
+import { Method, type JsonResponse } from '@/app/data/api/json_response';
+import { methodDialog } from '@/app/data/api/method_dialog';
+import { box } from '@/app/data/session_store';
+import { Validator } from '@/app/data/Utils/validator';
+import { imagePicker, type ImagePicker } from '@/app/platform/image_picker';
+import { ProfileFormState } from '@/app/data/Utils/profile_form';
+import { Routes } from '@/app/core/app_routes';
+import { tr } from '@/translation';
 import { registerText } from '../model/texts';
 
-export { PHOTO_LIMITS, PHOTO_FILE_NAME, FIRST_DATE, INITIAL_DATE, dayText, datePart, type DateLimits } from '../../../data/Utils/profile_form';
+export { PHOTO_LIMITS, PHOTO_FILE_NAME, FIRST_DATE, INITIAL_DATE, dayText, datePart, type DateLimits } from '@/app/data/Utils/profile_form';
 
 export class RegisterController extends ProfileFormState implements Lifecycle {
   readonly registerForm = new FormHandle('disabled');

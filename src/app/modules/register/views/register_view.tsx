@@ -1,11 +1,11 @@
 import { useMemo } from 'preact/hooks';
-import { find } from '../../../core/registry';
-import { SafeAreaIphone } from '../../../widgets/safe_area';
-import { ProfileFieldRows, ProfilePhotoButton } from '../../../widgets/profile_fields';
-import { tr } from '../../../../translation';
+import { find } from '@/app/core/registry';
+import { SafeAreaIphone } from '@/app/widgets/safe_area';
+import { ProfileFieldRows, ProfilePhotoButton } from '@/app/widgets/profile_fields';
+import { tr } from '@/translation';
 import { RegisterController } from '../controllers/register_controller';
 import { registerText } from '../model/texts';
-import { BusyButton } from '../../sign_in/views/busy_button';
+import { BusyButton } from '@/app/widgets/busy_button';
 import './register_view.css';
 
 export function RegisterView() {

@@ -1,7 +1,6 @@
-import { registry } from '../../../core/registry';
+import { registry } from '@/app/core/registry';
 import { RestaurantDetailsController } from '../controllers/restaurant_details_controller';
-import { CartController } from '../../cart/controllers/cart_controller';
-import { newCartController } from '../../cart/bindings/cart_binding';
+import { CartController, newCartController } from '@/app/modules/cart';
 
 export class RestaurantDetailsBinding {
   dependencies(): void {

@@ -1,7 +1,7 @@
 // The heart of the restaurant and meal screens: a small spinner while the record loads, then a
 // heart that is red and a little larger while it is a favourite. It follows the controller's flag,
 // so it changes only when the request succeeded.
-import { tr } from '../../../../translation';
+import { tr } from '@/translation';
 import { HeartShape } from './icons';
 import './favorite_button.css';
 

@@ -1,16 +1,16 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { API, flush, freshApp } from '../../../../test/harness';
-import { registry } from '../../../core/registry';
-import { nav } from '../../../core/navigation';
-import { overlays } from '../../../core/overlays';
-import { MealsModel } from '../../../data/models/meals_model';
-import { CartController } from '../../cart/controllers/cart_controller';
-import { MealDetailsModel } from '../../meal_details/model/meal_details_model';
+import { API, flush, freshApp } from '@/test/harness';
+import { registry } from '@/app/core/registry';
+import { nav } from '@/app/core/navigation';
+import { overlays } from '@/app/core/overlays';
+import { MealsModel } from '@/app/data/models/meals_model';
+import { CartController } from '@/app/modules/cart/controllers/cart_controller';
+import { MealDetailsModel } from '@/app/modules/meal_details/model/meal_details_model';
 import { RestaurantDetailsController } from './restaurant_details_controller';
-import { HomeController } from '../../home/controllers/home_controller';
-import { OffersModel } from '../../../data/models/offers_model';
+import { HomeController } from '@/app/modules/home/controllers/home_controller';
+import { OffersModel } from '@/app/data/models/offers_model';
 
 /** The home controller without its start-up sequence. */
 class QuietHome extends HomeController {

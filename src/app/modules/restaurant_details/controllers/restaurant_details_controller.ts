@@ -1,20 +1,18 @@
 // One restaurant or market: its details, offers and menu, the favourite heart, and the jumps to
 // the meal or the cart that other screens ask for. The screen owns the cart (see its binding).
 import { signal } from '@preact/signals';
-import { find, registry, type Lifecycle } from '../../../core/registry';
-import { nav } from '../../../core/navigation';
-import { log } from '../../../core/log';
-import { forEachLimited } from '../../../core/limited';
-import { readList } from '../../../data/models/catalogue_json';
-import { MealsModel } from '../../../data/models/meals_model';
-import { OffersModel } from '../../../data/models/offers_model';
-import { cancelCart } from '../../../data/Utils/cancel_cart';
-import { Routes } from '../../../routes/app_routes';
-import { CartController } from '../../cart/controllers/cart_controller';
-import { openCart } from '../../cart/open_cart';
-import { KeptCart } from '../../cart/model/kept_cart';
-import { HomeController } from '../../home/controllers/home_controller';
-import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
+import { find, registry, type Lifecycle } from '@/app/core/registry';
+import { nav } from '@/app/core/navigation';
+import { log } from '@/app/core/log';
+import { forEachLimited } from '@/app/core/limited';
+import { readList } from '@/app/data/models/catalogue_json';
+import { MealsModel } from '@/app/data/models/meals_model';
+import { OffersModel } from '@/app/data/models/offers_model';
+import { cancelCart } from '@/app/data/Utils/cancel_cart';
+import { Routes } from '@/app/core/app_routes';
+import { CartController, openCart, KeptCart } from '@/app/modules/cart';
+import { HomeController } from '@/app/modules/home';
+import { MyAddressesController } from '@/app/modules/my_addresses';
 import { RestaurantDetailsModel } from '../model/restaurant_details_model';
 import { argFlag, argText, argValue } from '../model/route_args';
 import { actionOnFavorite, hasData, itemsByCategory, offersOfRestaurant, restaurantDetails } from '../model/requests';

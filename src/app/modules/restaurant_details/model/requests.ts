@@ -1,8 +1,8 @@
 // The restaurant screen's requests, one small function each. Ids from route arguments are sent as
 // query values, never as parts of the path.
-import { api } from '../../../data/api/base_service';
-import { Method, type JsonResponse } from '../../../data/api/json_response';
-import { hasToken } from '../../../data/session_store';
+import { api } from '@/app/data/api/base_service';
+import { Method, type JsonResponse } from '@/app/data/api/json_response';
+import { hasToken } from '@/app/data/session_store';
 
 const q = encodeURIComponent;
 

@@ -1,5 +1,5 @@
 // The restaurant (or market) as its screen loads it: header, hours and menu categories.
-import { asObject, FormatError, imageOrPlaceholder, optInt, optText, type JsonMap } from '../../../data/models/catalogue_json';
+import { asObject, FormatError, imageOrPlaceholder, optInt, optText, type JsonMap } from '@/app/data/models/catalogue_json';
 
 function put(out: JsonMap, key: string, value: unknown): void {
   if (value !== undefined) out[key] = value;

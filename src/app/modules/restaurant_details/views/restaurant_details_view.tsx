@@ -1,30 +1,29 @@
 // The restaurant screen: banner with heart, back, logo and open/closed badge; name, hours and
 // address; the offers strip; the menu as collapsible categories; and the cart bar over the bottom.
 import { useCallback, useEffect, useMemo } from 'preact/hooks';
-import { find } from '../../../core/registry';
-import { nav, type PageProps } from '../../../core/navigation';
-import { useWillPop } from '../../../core/page_context';
-import { box, hasToken } from '../../../data/session_store';
-import { CachManager } from '../../../data/Utils/cach_manager';
-import { NetworkImage } from '../../../widgets/network_image';
-import { transitionTag } from '../../../widgets/view_transition';
-import { IncrementalList } from '../../../widgets/incremental_list';
-import { ShimmerWidget } from '../../../widgets/shimmer_widget';
-import { LoadFailed } from '../../../widgets/load_failed';
-import { CardOffers } from '../../../widgets/offer_cards';
-import { BigCardMeal } from '../../../widgets/meal_cards';
-import { CardStatusRestaurant } from '../../../widgets/card_status_restaurant';
-import { CustomExpansionTile } from '../../../widgets/custom_expansion_tile';
-import { clearPageStorage } from '../../../widgets/page_storage';
-import { tr } from '../../../../translation';
-import { CartController } from '../../cart/controllers/cart_controller';
-import { formatMoney } from '../../cart/model/money';
+import { find } from '@/app/core/registry';
+import { nav, type PageProps } from '@/app/core/navigation';
+import { useWillPop } from '@/app/core/page_context';
+import { box, hasToken } from '@/app/data/session_store';
+import { CachManager } from '@/app/data/Utils/cach_manager';
+import { NetworkImage } from '@/app/widgets/network_image';
+import { transitionTag } from '@/app/widgets/view_transition';
+import { IncrementalList } from '@/app/widgets/incremental_list';
+import { ShimmerWidget } from '@/app/widgets/shimmer_widget';
+import { LoadFailed } from '@/app/widgets/load_failed';
+import { CardOffers } from '@/app/widgets/offer_cards';
+import { BigCardMeal } from '@/app/widgets/meal_cards';
+import { CardStatusRestaurant } from '@/app/widgets/card_status_restaurant';
+import { CustomExpansionTile } from '@/app/widgets/custom_expansion_tile';
+import { clearPageStorage } from '@/app/widgets/page_storage';
+import { tr } from '@/translation';
+import { CartController, formatMoney } from '@/app/modules/cart';
 import { RestaurantDetailsController } from '../controllers/restaurant_details_controller';
 import { FavoriteButton } from '../components/favorite_button';
 import { BackArrow } from '../components/icons';
-import background from '../../../../assets/img/background.png';
+import background from '@/assets/img/background.png';
 import './restaurant_details_view.css';
-import { useReload } from '../../../core/reload';
+import { useReload } from '@/app/core/reload';
 
 function Banner({ c, onBack }: { c: RestaurantDetailsController; onBack: () => void }) {
   const loading = c.isLoadingDetails.value;

@@ -1,4 +1,4 @@
-import { registry } from '../../../core/registry';
+import { registry } from '@/app/core/registry';
 import { RestaurantsController } from '../controllers/restaurants_controller';
 import { MarketsController } from '../controllers/markets_controller';
 

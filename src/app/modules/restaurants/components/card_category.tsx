@@ -1,7 +1,7 @@
 // One category of the category strip: its picture on a tile (accent when chosen) and its name.
 import type { ReadonlySignal } from '@preact/signals';
-import type { FilterModel } from '../../../data/models/filter_model';
-import { NetworkImage } from '../../../widgets/network_image';
+import type { FilterModel } from '@/app/data/models/filter_model';
+import { NetworkImage } from '@/app/widgets/network_image';
 
 export interface CardCategoryProps {
   category: FilterModel;

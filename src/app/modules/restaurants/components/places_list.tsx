@@ -1,7 +1,7 @@
 // The places of a listing, as the tab and the category screen show them.
-import type { RestaurantsMarketsModel } from '../../../data/models/restaurants_markets_model';
-import { CardRestaurant } from '../../../widgets/card_restaurant';
-import { tr } from '../../../../translation';
+import type { RestaurantsMarketsModel } from '@/app/data/models/restaurants_markets_model';
+import { CardRestaurant } from '@/app/widgets/card_restaurant';
+import { tr } from '@/translation';
 
 export function PlaceCards({ places }: { places: readonly RestaurantsMarketsModel[] }) {
   return (

@@ -1,10 +1,10 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API, flush, freshApp } from '../../../../test/harness';
-import { overlays } from '../../../core/overlays';
-import { config } from '../../../../config';
-import { FakeConnectivity, setConnectivity } from '../../../platform/connectivity';
+import { API, flush, freshApp } from '@/test/harness';
+import { overlays } from '@/app/core/overlays';
+import { config } from '@/config';
+import { FakeConnectivity, setConnectivity } from '@/app/platform/connectivity';
 import type { ListingController } from './listing_controller';
 import { RestaurantsController } from './restaurants_controller';
 import { MarketsController } from './markets_controller';

@@ -1,13 +1,13 @@
 // One listing of places near the customer, page by page, with its categories. Restaurants and
 // markets are two instances of this shape; `ListingKind` holds the few points where they differ.
 import { signal } from '@preact/signals';
-import type { Lifecycle } from '../../../core/registry';
-import { log } from '../../../core/log';
-import { Backoff, type BackoffOptions } from '../../../core/retry';
-import { connectivity } from '../../../platform/connectivity';
-import { readList } from '../../../data/models/catalogue_json';
-import { FilterModel } from '../../../data/models/filter_model';
-import { RestaurantsMarketsModel } from '../../../data/models/restaurants_markets_model';
+import type { Lifecycle } from '@/app/core/registry';
+import { log } from '@/app/core/log';
+import { Backoff, type BackoffOptions } from '@/app/core/retry';
+import { connectivity } from '@/app/platform/connectivity';
+import { readList } from '@/app/data/models/catalogue_json';
+import { FilterModel } from '@/app/data/models/filter_model';
+import { RestaurantsMarketsModel } from '@/app/data/models/restaurants_markets_model';
 import type { ListingKind } from '../model/listing_kind';
 import { getCategories, getCategoryPlaces, getPlacesPage } from '../model/requests';
 import { ListScrollController } from './list_scroll_controller';

@@ -1,4 +1,4 @@
-import type { BackoffOptions } from '../../../core/retry';
+import type { BackoffOptions } from '@/app/core/retry';
 import { RESTAURANTS } from '../model/listing_kind';
 import { ListingController } from './listing_controller';
 

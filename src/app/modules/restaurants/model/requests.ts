@@ -1,7 +1,7 @@
 // The listing's three requests. Every one shows the client's error dialog on failure.
-import { api } from '../../../data/api/base_service';
-import { Method, type JsonResponse } from '../../../data/api/json_response';
-import { box } from '../../../data/session_store';
+import { api } from '@/app/data/api/base_service';
+import { Method, type JsonResponse } from '@/app/data/api/json_response';
+import { box } from '@/app/data/session_store';
 
 export type PlaceKind = 'R' | 'M';
 

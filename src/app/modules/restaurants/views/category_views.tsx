@@ -1,21 +1,21 @@
 // The category screens: a strip of the kind's categories over the places of the chosen one.
 // Pushed by the catalogue header's category button, which has already started the filter.
 import { useMemo } from 'preact/hooks';
-import { find } from '../../../core/registry';
-import { PullToRefresh } from '../../../widgets/pull_to_refresh';
-import { ShimmerWidget } from '../../../widgets/shimmer_widget';
-import { SortWidget } from '../../../widgets/sort_widget';
-import { SafeAreaIphone } from '../../../widgets/safe_area';
-import { LoadFailed } from '../../../widgets/load_failed';
-import { tr } from '../../../../translation';
+import { find } from '@/app/core/registry';
+import { PullToRefresh } from '@/app/widgets/pull_to_refresh';
+import { ShimmerWidget } from '@/app/widgets/shimmer_widget';
+import { SortWidget } from '@/app/widgets/sort_widget';
+import { SafeAreaIphone } from '@/app/widgets/safe_area';
+import { LoadFailed } from '@/app/widgets/load_failed';
+import { tr } from '@/translation';
 import type { ListingController } from '../controllers/listing_controller';
 import { RestaurantsController } from '../controllers/restaurants_controller';
 import { MarketsController } from '../controllers/markets_controller';
-import { addressChoice } from '../components/catalogue_header';
+import { addressChoice } from '../components/address_choice';
 import { CardCategory } from '../components/card_category';
 import { EmptyPlaces, PlaceCards } from '../components/places_list';
 import './listing.css';
-import { useReload } from '../../../core/reload';
+import { useReload } from '@/app/core/reload';
 
 function CategoryStrip({ c }: { c: ListingController }) {
   if (c.isLoadingFilters.value) return ShimmerWidget.categorycard();

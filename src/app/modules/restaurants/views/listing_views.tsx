@@ -1,22 +1,22 @@
 // The restaurants and markets tabs of the home shell: the catalogue header, a heading, and the
 // places page by page, with pull-to-refresh and the end-of-list dots.
 import { useEffect, useMemo, useRef } from 'preact/hooks';
-import { find } from '../../../core/registry';
-import { PullToRefresh } from '../../../widgets/pull_to_refresh';
-import { ShimmerWidget } from '../../../widgets/shimmer_widget';
-import { SearchWidget } from '../../../widgets/search_widget';
-import { EndOfListIndicator, EndOfListWatcher } from '../../../widgets/end_of_list_indicator';
-import { SafeAreaIphone } from '../../../widgets/safe_area';
-import { LoadFailed } from '../../../widgets/load_failed';
-import { widgetText } from '../../../widgets/texts';
-import { tr } from '../../../../translation';
+import { find } from '@/app/core/registry';
+import { PullToRefresh } from '@/app/widgets/pull_to_refresh';
+import { ShimmerWidget } from '@/app/widgets/shimmer_widget';
+import { SearchWidget } from '@/app/widgets/search_widget';
+import { EndOfListIndicator, EndOfListWatcher } from '@/app/widgets/end_of_list_indicator';
+import { SafeAreaIphone } from '@/app/widgets/safe_area';
+import { LoadFailed } from '@/app/widgets/load_failed';
+import { widgetText } from '@/app/widgets/texts';
+import { tr } from '@/translation';
 import type { ListingController } from '../controllers/listing_controller';
 import { RestaurantsController } from '../controllers/restaurants_controller';
 import { MarketsController } from '../controllers/markets_controller';
 import { catalogueHeaderControllers } from '../components/catalogue_header';
 import { EmptyPlaces, PlaceCards } from '../components/places_list';
 import './listing.css';
-import { useReload } from '../../../core/reload';
+import { useReload } from '@/app/core/reload';
 
 function ListingTab({ c }: { c: ListingController }) {
   const { kind } = c;

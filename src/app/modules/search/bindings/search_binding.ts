@@ -1,4 +1,4 @@
-import { registry } from '../../../core/registry';
+import { registry } from '@/app/core/registry';
 import { SearchController } from '../controllers/search_controller';
 
 export class SearchBinding {

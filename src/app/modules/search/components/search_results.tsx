@@ -1,15 +1,15 @@
 // One result view per kind: placeholders while searching, the cards, or the empty-result picture.
 import type { ComponentChildren } from 'preact';
-import { CardRestaurant } from '../../../widgets/card_restaurant';
-import { SmallCardMeal } from '../../../widgets/meal_cards';
-import { IncrementalList } from '../../../widgets/incremental_list';
-import { ShimmerWidget } from '../../../widgets/shimmer_widget';
-import type { RestaurantsMarketsModel } from '../../../data/models/restaurants_markets_model';
-import { tr } from '../../../../translation';
+import { CardRestaurant } from '@/app/widgets/card_restaurant';
+import { SmallCardMeal } from '@/app/widgets/meal_cards';
+import { IncrementalList } from '@/app/widgets/incremental_list';
+import { ShimmerWidget } from '@/app/widgets/shimmer_widget';
+import type { RestaurantsMarketsModel } from '@/app/data/models/restaurants_markets_model';
+import { tr } from '@/translation';
 import type { SearchController } from '../controllers/search_controller';
-import nosearch from '../../../../assets/img/nosearch.png';
-import nostore from '../../../../assets/img/nostore.png';
-import nomeal from '../../../../assets/img/nomeal.png';
+import nosearch from '@/assets/img/nosearch.png';
+import nostore from '@/assets/img/nostore.png';
+import nomeal from '@/assets/img/nomeal.png';
 
 function NoResults({ picture }: { picture: string }) {
   return (

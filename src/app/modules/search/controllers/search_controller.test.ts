@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API, freshApp } from '../../../../test/harness';
-import { overlays } from '../../../core/overlays';
+import { API, freshApp } from '@/test/harness';
+import { overlays } from '@/app/core/overlays';
 import { SearchController } from './search_controller';
 
 const server = setupServer();

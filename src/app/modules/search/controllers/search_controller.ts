@@ -1,11 +1,11 @@
 // The search screen's state: the chosen kind, the last text searched, and one result list per
 // kind. Typing restarts a 500 ms pause; only when it ends is the text sent.
 import { signal } from '@preact/signals';
-import type { Lifecycle } from '../../../core/registry';
-import { log } from '../../../core/log';
-import { readList } from '../../../data/models/catalogue_json';
-import { MealsModel } from '../../../data/models/meals_model';
-import { RestaurantsMarketsModel } from '../../../data/models/restaurants_markets_model';
+import type { Lifecycle } from '@/app/core/registry';
+import { log } from '@/app/core/log';
+import { readList } from '@/app/data/models/catalogue_json';
+import { MealsModel } from '@/app/data/models/meals_model';
+import { RestaurantsMarketsModel } from '@/app/data/models/restaurants_markets_model';
 import { searchCatalogue, type SearchKind } from '../model/requests';
 
 export type Segment = 'restaurant' | 'markets' | 'meals';

@@ -1,5 +1,5 @@
-import { api } from '../../../data/api/base_service';
-import { Method, type JsonResponse } from '../../../data/api/json_response';
+import { api } from '@/app/data/api/base_service';
+import { Method, type JsonResponse } from '@/app/data/api/json_response';
 
 export type SearchKind = 'R' | 'M' | 'I';
 

@@ -2,13 +2,13 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshApp, stubRoute } from '../../../../test/harness';
-import { nav } from '../../../core/navigation';
-import { registry } from '../../../core/registry';
-import { FakeKeyboardLayout, setKeyboardLayout } from '../../../platform/keyboard';
-import { MyAddressesController } from '../../my_addresses/controllers/my_addresses_controller';
-import { RestaurantsController } from '../../restaurants/controllers/restaurants_controller';
-import { MarketsController } from '../../restaurants/controllers/markets_controller';
+import { freshApp, stubRoute } from '@/test/harness';
+import { nav } from '@/app/core/navigation';
+import { registry } from '@/app/core/registry';
+import { FakeKeyboardLayout, setKeyboardLayout } from '@/app/platform/keyboard';
+import { MyAddressesController } from '@/app/modules/my_addresses/controllers/my_addresses_controller';
+import { RestaurantsController } from '@/app/modules/restaurants/controllers/restaurants_controller';
+import { MarketsController } from '@/app/modules/restaurants/controllers/markets_controller';
 import { SearchController } from '../controllers/search_controller';
 import { SearchView } from './search_view';
 

@@ -1,12 +1,12 @@
 // The route `/search`: the catalogue header with its field enabled, the kind to search, and the
 // results of that kind. Each time the result area is built for a segment, the last text is searched again.
 import { useEffect, useLayoutEffect, useMemo } from 'preact/hooks';
-import { find } from '../../../core/registry';
-import { SafeAreaIphone } from '../../../widgets/safe_area';
-import { SearchWidget } from '../../../widgets/search_widget';
-import { keyboardLayout } from '../../../platform/keyboard';
-import { tr } from '../../../../translation';
-import { catalogueHeaderControllers } from '../../restaurants/components/catalogue_header';
+import { find } from '@/app/core/registry';
+import { SafeAreaIphone } from '@/app/widgets/safe_area';
+import { SearchWidget } from '@/app/widgets/search_widget';
+import { keyboardLayout } from '@/app/platform/keyboard';
+import { tr } from '@/translation';
+import { catalogueHeaderControllers } from '@/app/modules/restaurants';
 import { SearchController, type Segment } from '../controllers/search_controller';
 import { SegmentedControl } from '../components/segmented_control';
 import { MarketSearchWidget, MealsSearchWidget, RestaurantSearchWidget } from '../components/search_results';

@@ -1,5 +1,5 @@
-import { nav, type PageModule } from '../../../core/navigation';
-import { registry } from '../../../core/registry';
+import { nav, type PageModule } from '@/app/core/navigation';
+import { registry } from '@/app/core/registry';
 import { SignInController, type OpenVerification } from '../controllers/sign_in_controller';
 
 /** The code screen over the sign-in screen; its code loads on the first opening. */

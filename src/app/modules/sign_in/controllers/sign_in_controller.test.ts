@@ -1,16 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { API, freshApp, flush, stubRoute, type Harness, recordPersistence } from '../../../../test/harness';
-import { nav } from '../../../core/navigation';
-import { overlays } from '../../../core/overlays';
-import { find, registry } from '../../../core/registry';
-import { box } from '../../../data/session_store';
-import { AppPages } from '../../../routes/app_pages';
-import { applyFormatters } from '../../../widgets/text_field_widget';
-import { config } from '../../../../config';
-import { setLocale } from '../../../../translation';
-import { Validator } from '../../../data/Utils/validator';
+import { API, freshApp, flush, stubRoute, type Harness, recordPersistence } from '@/test/harness';
+import { nav } from '@/app/core/navigation';
+import { overlays } from '@/app/core/overlays';
+import { find, registry } from '@/app/core/registry';
+import { box } from '@/app/data/session_store';
+import { AppPages } from '@/app/routes/app_pages';
+import { applyFormatters } from '@/app/widgets/text_field_widget';
+import { config } from '@/config';
+import { setLocale } from '@/translation';
+import { Validator } from '@/app/data/Utils/validator';
 import { AccountState, SignInController, atMost, digitsOnly, PHONE_MAX_LENGTH } from './sign_in_controller';
 
 type Answer = { status?: number; body?: unknown } | 'offline';

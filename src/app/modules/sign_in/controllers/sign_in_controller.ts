@@ -1,18 +1,18 @@
 // Phone sign-in: the number check, the code check and the review account. Both the sign-in screen
 // and the verification screen opened over it share this controller.
 import { signal } from '@preact/signals';
-import type { Lifecycle } from '../../../core/registry';
-import { FormHandle, TextEditingController } from '../../../core/forms';
-import { nav } from '../../../core/navigation';
-import { GREEN, RED, overlays } from '../../../core/overlays';
-import { log } from '../../../core/log';
-import { api } from '../../../data/api/base_service';
-import { Method, type JsonResponse } from '../../../data/api/json_response';
-import { box } from '../../../data/session_store';
-import { Validator } from '../../../data/Utils/validator';
-import { Routes } from '../../../routes/app_routes';
-import { config } from '../../../../config';
-import { tr } from '../../../../translation';
+import type { Lifecycle } from '@/app/core/registry';
+import { FormHandle, TextEditingController } from '@/app/core/forms';
+import { nav } from '@/app/core/navigation';
+import { GREEN, RED, overlays } from '@/app/core/overlays';
+import { log } from '@/app/core/log';
+import { api } from '@/app/data/api/base_service';
+import { Method, type JsonResponse } from '@/app/data/api/json_response';
+import { box } from '@/app/data/session_store';
+import { Validator } from '@/app/data/Utils/validator';
+import { Routes } from '@/app/core/app_routes';
+import { config } from '@/config';
+import { tr } from '@/translation';
 import { AccountState } from '../model/account_state';
 
 export { AccountState };

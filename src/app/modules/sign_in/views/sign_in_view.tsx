@@ -1,12 +1,12 @@
 import { useMemo, useRef } from 'preact/hooks';
-import { find } from '../../../core/registry';
-import { SafeAreaIphone } from '../../../widgets/safe_area';
-import { TextFieldwidget } from '../../../widgets/text_field_widget';
-import { Validator } from '../../../data/Utils/validator';
-import { tr } from '../../../../translation';
+import { find } from '@/app/core/registry';
+import { SafeAreaIphone } from '@/app/widgets/safe_area';
+import { TextFieldwidget } from '@/app/widgets/text_field_widget';
+import { Validator } from '@/app/data/Utils/validator';
+import { tr } from '@/translation';
 import { PHONE_MAX_LENGTH, SignInController, atMost, digitsOnly } from '../controllers/sign_in_controller';
 import { AppLogo } from './app_logo';
-import { BusyButton } from './busy_button';
+import { BusyButton } from '@/app/widgets/busy_button';
 import { rememberGrowOrigin } from './grow_origin';
 import './sign_in_view.css';
 

@@ -1,11 +1,11 @@
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { find } from '../../../core/registry';
-import { SafeAreaIphone } from '../../../widgets/safe_area';
-import { box } from '../../../data/session_store';
-import { tr } from '../../../../translation';
+import { find } from '@/app/core/registry';
+import { SafeAreaIphone } from '@/app/widgets/safe_area';
+import { box } from '@/app/data/session_store';
+import { tr } from '@/translation';
 import { AccountState, SignInController } from '../controllers/sign_in_controller';
 import { AppLogo } from './app_logo';
-import { BusyButton } from './busy_button';
+import { BusyButton } from '@/app/widgets/busy_button';
 import { CodeBoxes } from './code_boxes';
 import { growOrigin } from './grow_origin';
 import './verification_view.css';

@@ -1,6 +1,6 @@
-// The full-width accent button of the sign-in and registration forms. While its request runs the
+// The full-width accent button of the sign-in, registration and profile forms. While its request runs the
 // label gives way to a spinner; the button stays pressable, as the forms expect.
-import '../../../widgets/button_widget.css';
+import './button_widget.css';
 import './busy_button.css';
 
 export function BusyButton({ label, busy, onPressed }: { label: string; busy: boolean; onPressed: () => void }) {

@@ -1,0 +1,2 @@
+// What the other features may use of home.
+export { HomeController } from './controllers/home_controller';

@@ -1,0 +1,2 @@
+// What the other features may use of search.
+export { SearchController } from './controllers/search_controller';
