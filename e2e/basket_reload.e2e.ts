@@ -2,30 +2,20 @@
 // back the same screens, lines, coupon, time, choices and address; it ends with the order or
 // with leaving the restaurant, and a reload then shows no basket.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { keepSession, signInByApi } from './session';
-import { startFreshSandbox } from '../sandbox/testing';
+import { test, expect, sandboxPerJourney } from './fixtures';
+import { signInOnce } from './session';
 import { DEMO_CUSTOMERS } from '../sandbox/seed';
-
-type Sandbox = Awaited<ReturnType<typeof startFreshSandbox>>;
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 37.0512, longitude: 41.2231 } });
 
-let own: Sandbox;
-test.beforeEach(async () => {
-  own = await startFreshSandbox({ staticDir: 'dist', stepMs: 60 * 60 * 1000 });
-});
-test.afterEach(async () => {
-  await own?.stop();
-});
+const own = sandboxPerJourney(60 * 60 * 1000);
 
 const home = (page: Page) => page.locator('[data-route="/home"]');
 const restaurant = (page: Page) => page.locator('[data-route="/restaurant-details"]');
 const meal = (page: Page) => page.locator('[data-route="/meal-details"]');
 
 async function signedIn(page: Page, request: APIRequestContext, lang: 'en' | 'ar'): Promise<void> {
-  const { token, customer } = await signInByApi(request, own.url, DEMO_CUSTOMERS.sara);
-  await keepSession(page, { token, UserInfo: JSON.stringify(customer), lang }, { once: true });
+  await signInOnce(page, request, own.url, DEMO_CUSTOMERS.sara, lang);
 }
 
 /** The keys the tab keeps for its session. */

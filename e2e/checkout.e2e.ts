@@ -2,24 +2,15 @@
 // moves them): a cart of Burger Yard's classic burger, the delivery address, a coupon, now or
 // for later, and the new order arriving on the home tab through the channel.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { keepSession, signInByApi } from './session';
-import { startFreshSandbox } from '../sandbox/testing';
+import { test, expect, sandboxPerJourney } from './fixtures';
+import { signInOnce } from './session';
 import { DEMO_CUSTOMERS } from '../sandbox/seed';
-
-type Sandbox = Awaited<ReturnType<typeof startFreshSandbox>>;
 
 const STILL_MS = 60 * 60 * 1000;
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 37.0512, longitude: 41.2231 } });
 
-let own: Sandbox;
-test.beforeEach(async () => {
-  own = await startFreshSandbox({ staticDir: 'dist', stepMs: STILL_MS });
-});
-test.afterEach(async () => {
-  await own?.stop();
-});
+const own = sandboxPerJourney(STILL_MS);
 
 interface Texts {
   burger: string;
@@ -62,8 +53,7 @@ const AR: Texts = {
 };
 
 async function signedIn(page: Page, request: APIRequestContext, lang: 'en' | 'ar'): Promise<string> {
-  const { token, customer } = await signInByApi(request, own.url, DEMO_CUSTOMERS.sara);
-  await keepSession(page, { token, UserInfo: JSON.stringify(customer), lang }, { once: true });
+  const { token } = await signInOnce(page, request, own.url, DEMO_CUSTOMERS.sara, lang);
   return token;
 }
 

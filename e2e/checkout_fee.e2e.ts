@@ -2,26 +2,16 @@
 // restaurant's cart asks for and sends the reordered restaurant's fee, and an address outside the
 // delivery area never reaches the confirmation.
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { keepSession, signInByApi } from './session';
-import { startFreshSandbox } from '../sandbox/testing';
+import { test, expect, sandboxPerJourney } from './fixtures';
+import { signInOnce } from './session';
 import { DEMO_CUSTOMERS } from '../sandbox/seed';
-
-type Sandbox = Awaited<ReturnType<typeof startFreshSandbox>>;
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 37.0512, longitude: 41.2231 } });
 
-let own: Sandbox;
-test.beforeEach(async () => {
-  own = await startFreshSandbox({ staticDir: 'dist', stepMs: 60 * 60 * 1000 });
-});
-test.afterEach(async () => {
-  await own?.stop();
-});
+const own = sandboxPerJourney(60 * 60 * 1000);
 
 async function signedIn(page: Page, request: APIRequestContext, lang: 'en' | 'ar'): Promise<{ token: string; customerId: number }> {
-  const { token, customer } = await signInByApi(request, own.url, DEMO_CUSTOMERS.sara);
-  await keepSession(page, { token, UserInfo: JSON.stringify(customer), lang }, { once: true });
+  const { token, customer } = await signInOnce(page, request, own.url, DEMO_CUSTOMERS.sara, lang);
   return { token, customerId: customer.id as number };
 }
 

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startSandbox } from '../sandbox/server';
-import { TEST_LIMITS } from '../sandbox/testing';
+import { TEST_LIMITS, startFreshSandbox } from '../sandbox/testing';
 
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
@@ -27,3 +27,27 @@ export const test = base.extend<object, { sandbox: Sandbox }>({
 });
 
 export { expect };
+
+type FreshSandbox = Awaited<ReturnType<typeof startFreshSandbox>>;
+
+/**
+ * A sandbox of the journey's own, started fresh before each journey of the file and stopped after
+ * it, for journeys that move orders on or need the database as seeded. `stepMs` is how often its
+ * orders move on. Read it as the sandbox of the journey that is running.
+ */
+export function sandboxPerJourney(stepMs: number): FreshSandbox {
+  let current: FreshSandbox | undefined;
+  test.beforeEach(async () => {
+    current = await startFreshSandbox({ staticDir: 'dist', stepMs });
+  });
+  test.afterEach(async () => {
+    await current?.stop();
+    current = undefined;
+  });
+  return new Proxy({} as FreshSandbox, {
+    get: (_target, key) => {
+      if (!current) throw new Error('the sandbox of the journey is read outside a journey');
+      return current[key as keyof FreshSandbox];
+    },
+  });
+}

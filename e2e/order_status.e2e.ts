@@ -2,12 +2,9 @@
 // order seeded for Sara starts as "new" and moves only when the journey advances it, so each
 // step of the timeline can be watched without racing the sandbox's clock.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { keepSession, signInByApi } from './session';
-import { startFreshSandbox } from '../sandbox/testing';
+import { test, expect, sandboxPerJourney } from './fixtures';
+import { signInOnce } from './session';
 import { DEMO_CUSTOMERS } from '../sandbox/seed';
-
-type Sandbox = Awaited<ReturnType<typeof startFreshSandbox>>;
 
 interface StatusEntry {
   order_id: number;
@@ -19,18 +16,11 @@ const STILL_MS = 60 * 60 * 1000;
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 37.0512, longitude: 41.2231 } });
 
-let own: Sandbox;
-test.beforeEach(async () => {
-  own = await startFreshSandbox({ staticDir: 'dist', stepMs: STILL_MS });
-});
-test.afterEach(async () => {
-  await own?.stop();
-});
+const own = sandboxPerJourney(STILL_MS);
 
 /** Signs Sara in through the API and leaves her session where the app keeps it. */
 async function signedIn(page: Page, request: APIRequestContext, lang: 'en' | 'ar'): Promise<string> {
-  const { token, customer } = await signInByApi(request, own.url, DEMO_CUSTOMERS.sara);
-  await keepSession(page, { token, UserInfo: JSON.stringify(customer), lang }, { once: true });
+  const { token } = await signInOnce(page, request, own.url, DEMO_CUSTOMERS.sara, lang);
   return token;
 }
 

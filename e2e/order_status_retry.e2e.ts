@@ -2,29 +2,19 @@
 // channel itself stays up, as a hosted channel service's backend sometimes does. The home tab
 // says that updates are paused, and once the endpoint answers again the cards move on their own.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { keepSession, signInByApi } from './session';
-import { startFreshSandbox } from '../sandbox/testing';
+import { test, expect, sandboxPerJourney } from './fixtures';
+import { signInOnce } from './session';
 import { DEMO_CUSTOMERS } from '../sandbox/seed';
-
-type Sandbox = Awaited<ReturnType<typeof startFreshSandbox>>;
 
 const STILL_MS = 60 * 60 * 1000;
 const AUTH_FAULT = { failRate: 1, match: '/api/broadcasting/auth' };
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 37.0512, longitude: 41.2231 } });
 
-let own: Sandbox;
-test.beforeEach(async () => {
-  own = await startFreshSandbox({ staticDir: 'dist', stepMs: STILL_MS });
-});
-test.afterEach(async () => {
-  await own?.stop();
-});
+const own = sandboxPerJourney(STILL_MS);
 
 async function signedIn(page: Page, request: APIRequestContext, lang: 'en' | 'ar'): Promise<number> {
-  const { token, customer } = await signInByApi(request, own.url, DEMO_CUSTOMERS.sara);
-  await keepSession(page, { token, UserInfo: JSON.stringify(customer), lang }, { once: true });
+  const { token } = await signInOnce(page, request, own.url, DEMO_CUSTOMERS.sara, lang);
   const res = await request.get(`${own.url}/api/v1/customer/Orders/init`, { headers: { Authorization: `Bearer ${token}` } });
   return ((await res.json()) as { data: { order_id: number }[] }).data[0]!.order_id;
 }

@@ -2,22 +2,13 @@
 // "new", the others done or cancelled), cancelling the new one, an order's details, and a
 // reorder that leads through the restaurant screen into checkout and on to a new order.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { keepSession, signInByApi } from './session';
-import { startFreshSandbox } from '../sandbox/testing';
+import { test, expect, sandboxPerJourney } from './fixtures';
+import { signInOnce } from './session';
 import { DEMO_CUSTOMERS } from '../sandbox/seed';
-
-type Sandbox = Awaited<ReturnType<typeof startFreshSandbox>>;
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 37.0512, longitude: 41.2231 } });
 
-let own: Sandbox;
-test.beforeEach(async () => {
-  own = await startFreshSandbox({ staticDir: 'dist', stepMs: 60 * 60 * 1000 });
-});
-test.afterEach(async () => {
-  await own?.stop();
-});
+const own = sandboxPerJourney(60 * 60 * 1000);
 
 interface Row {
   id: number;
@@ -32,8 +23,7 @@ async function history(request: APIRequestContext, token: string): Promise<Row[]
 }
 
 async function openHistory(page: Page, request: APIRequestContext, lang: 'en' | 'ar', accountTab: string, myOrders: string) {
-  const { token, customer } = await signInByApi(request, own.url, DEMO_CUSTOMERS.sara);
-  await keepSession(page, { token, UserInfo: JSON.stringify(customer), lang }, { once: true });
+  const { token } = await signInOnce(page, request, own.url, DEMO_CUSTOMERS.sara, lang);
   await page.goto(`${own.url}/`);
   await page.getByRole('button', { name: accountTab }).click();
   await page.getByRole('button', { name: myOrders }).click();

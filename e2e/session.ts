@@ -39,3 +39,13 @@ export async function startSignedIn(page: Page, request: APIRequestContext, base
   await keepSession(page, { token: session.token, UserInfo: JSON.stringify(session.customer), lang });
   return session;
 }
+
+/**
+ * Signs in through the API and stores the session for the first load only, so that what the app
+ * changes later (log-out, expiry) stays changed over a reload.
+ */
+export async function signInOnce(page: Page, request: APIRequestContext, base: string, mobile: string, lang: 'ar' | 'en'): Promise<Session> {
+  const session = await signInByApi(request, base, mobile);
+  await keepSession(page, { token: session.token, UserInfo: JSON.stringify(session.customer), lang }, { once: true });
+  return session;
+}
