@@ -1,5 +1,6 @@
 // The device loses its connection: a small banner says so in the active language, and when the
 // connection is back the visible screen loads again what it shows.
+import type { APIRequestContext } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { startSignedIn } from './session';
 
@@ -300,13 +301,21 @@ test('a search sent offline says the connection is missing, not that nothing was
 
 const SARA = '0911111111';
 
+/** The names of the customer's saved addresses, newest first (as the app lists them). */
+async function addressNames(request: APIRequestContext, base: string, token: string): Promise<string[]> {
+  const res = await request.get(`${base}/api/v1/customer/customerLocations/?per_page=100`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await res.json()).data as { address: string }[]).map((a) => a.address).reverse();
+}
+
 test('saved addresses read offline say the connection is missing, not that there are none, then show when it returns', async ({
   page,
   context,
   request,
   sandbox,
 }) => {
-  await startSignedIn(page, request, sandbox.url, SARA, 'en');
+  const { token } = await startSignedIn(page, request, sandbox.url, SARA, 'en');
+  // Journeys before this one in the worker may have added some.
+  const saved = await addressNames(request, sandbox.url, token);
   await page.goto('/');
   await expect(page.locator('[data-route="/home"] .home-view')).toBeVisible();
   await page.locator('.home-shell__bar').getByRole('button', { name: 'Account' }).click();
@@ -329,7 +338,7 @@ test('saved addresses read offline say the connection is missing, not that there
   await expect(names).toHaveCount(0);
 
   await context.setOffline(false);
-  await expect(names).toHaveText(['Farm', 'Office', 'Home']);
+  await expect(names).toHaveText(saved);
   await expect(screen.getByRole('alert')).toHaveCount(0);
 });
 
@@ -339,7 +348,8 @@ test('the address sheet refreshed offline says the connection is missing, then s
   request,
   sandbox,
 }) => {
-  await startSignedIn(page, request, sandbox.url, SARA, 'en');
+  const { token } = await startSignedIn(page, request, sandbox.url, SARA, 'en');
+  const saved = await addressNames(request, sandbox.url, token);
   await page.goto('/');
   await expect(page.locator('[data-route="/home"] .home-view')).toBeVisible();
   await page.locator('.home-header__address').click();
@@ -355,6 +365,6 @@ test('the address sheet refreshed offline says the connection is missing, then s
   await expect(sheet.getByText('No saved addresses available yet')).toHaveCount(0);
 
   await context.setOffline(false);
-  await expect(cards).toHaveCount(3);
+  await expect(sheet.locator('.address-card__name')).toHaveText(saved);
   await expect(sheet.getByRole('alert')).toHaveCount(0);
 });
