@@ -1,5 +1,6 @@
 // The device loses its connection: a small banner says so in the active language, and when the
 // connection is back the visible screen loads again what it shows.
+import type { APIRequestContext } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { startSignedIn } from './session';
 
@@ -265,4 +266,105 @@ test('the offline banner pushes the restaurant and meal screens down instead of 
   await meal.getByRole('button', { name: 'Back' }).click();
   await expect(restaurant.getByRole('heading', { name: 'Burger Yard' })).toBeVisible();
   await clear(restaurant);
+});
+
+test('a search sent offline says the connection is missing, not that nothing was found, and is sent again when it returns', async ({
+  page,
+  context,
+  request,
+  sandbox,
+}) => {
+  await startSignedIn(page, request, sandbox.url, OMAR, 'en');
+  await page.goto('/');
+  await page.locator('[data-tab="0"]').getByRole('button', { name: 'search for..' }).click();
+  const screen = page.locator('[data-route="/search"]');
+  await expect(screen.locator('.search-view')).toBeVisible();
+  await screen.getByRole('radio', { name: 'Meals' }).click();
+  await expect(screen.getByText('There are no search results')).toBeVisible();
+
+  await context.setOffline(true);
+  await expect(page.getByRole('status').filter({ hasText: 'No internet connection' })).toBeVisible();
+  await screen.getByRole('searchbox', { name: 'search for..' }).pressSequentially('Sea Bass');
+  await expect(screen.getByRole('alert')).toContainText('No internet connection');
+  await expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(screen.getByText('There are no search results')).toHaveCount(0);
+
+  const again = page.waitForRequest((r) => {
+    const url = new URL(r.url());
+    return url.pathname.endsWith('/customer/customerSearch/search') && url.searchParams.get('search_value') === 'Sea Bass';
+  });
+  await context.setOffline(false);
+  await again;
+  await expect(screen.locator('.small-card-meal', { hasText: 'Grilled sea bass' })).toBeVisible();
+  await expect(screen.getByRole('alert')).toHaveCount(0);
+});
+
+const SARA = '0911111111';
+
+/** The names of the customer's saved addresses, newest first (as the app lists them). */
+async function addressNames(request: APIRequestContext, base: string, token: string): Promise<string[]> {
+  const res = await request.get(`${base}/api/v1/customer/customerLocations/?per_page=100`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await res.json()).data as { address: string }[]).map((a) => a.address).reverse();
+}
+
+test('saved addresses read offline say the connection is missing, not that there are none, then show when it returns', async ({
+  page,
+  context,
+  request,
+  sandbox,
+}) => {
+  const { token } = await startSignedIn(page, request, sandbox.url, SARA, 'en');
+  // Journeys before this one in the worker may have added some.
+  const saved = await addressNames(request, sandbox.url, token);
+  await page.goto('/');
+  await expect(page.locator('[data-route="/home"] .home-view')).toBeVisible();
+  await page.locator('.home-shell__bar').getByRole('button', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'My addresses' }).click();
+  const screen = page.locator('[data-route="/my-addresses"]');
+  const names = screen.locator('.address-card__name');
+  await expect(names.first()).toBeVisible();
+
+  await context.setOffline(true);
+  await expect(page.getByRole('status').filter({ hasText: 'No internet connection' })).toBeVisible();
+  // Pulled down to read the list again, with no connection.
+  const list = screen.locator('.my-addresses__scroll');
+  const box = (await list.boundingBox())!;
+  await list.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: box.x + 100, clientY: box.y + 20 }] });
+  await list.dispatchEvent('touchmove', { touches: [{ identifier: 1, clientX: box.x + 100, clientY: box.y + 260 }] });
+  await list.dispatchEvent('touchend', { touches: [] });
+  await expect(screen.getByRole('alert')).toContainText('No internet connection');
+  await expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(screen.getByText('No saved addresses available yet')).toHaveCount(0);
+  await expect(names).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(names).toHaveText(saved);
+  await expect(screen.getByRole('alert')).toHaveCount(0);
+});
+
+test('the address sheet refreshed offline says the connection is missing, then shows the addresses when it returns', async ({
+  page,
+  context,
+  request,
+  sandbox,
+}) => {
+  const { token } = await startSignedIn(page, request, sandbox.url, SARA, 'en');
+  const saved = await addressNames(request, sandbox.url, token);
+  await page.goto('/');
+  await expect(page.locator('[data-route="/home"] .home-view')).toBeVisible();
+  await page.locator('.home-header__address').click();
+  const sheet = page.locator('.sheet');
+  const cards = sheet.locator('.address-card--pick');
+  await expect(cards.first()).toBeVisible();
+
+  await context.setOffline(true);
+  await expect(page.getByRole('status').filter({ hasText: 'No internet connection' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Refresh addresses' }).click();
+  await expect(sheet.getByRole('alert')).toContainText('No internet connection');
+  await expect(sheet.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(sheet.getByText('No saved addresses available yet')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(sheet.locator('.address-card__name')).toHaveText(saved);
+  await expect(sheet.getByRole('alert')).toHaveCount(0);
 });

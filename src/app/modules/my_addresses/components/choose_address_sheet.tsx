@@ -1,8 +1,11 @@
 // The address picker: a bottom sheet listing the saved addresses, with an add and a refresh button.
+import { useEffect } from 'preact/hooks';
 import { overlays } from '@/app/core/overlays';
 import { nav } from '@/app/core/navigation';
+import { offerReload } from '@/app/core/reload';
 import { Routes } from '@/app/core/app_routes';
 import { ShimmerWidget } from '@/app/widgets/shimmer_widget';
+import { LoadFailed } from '@/app/widgets/load_failed';
 import { tr } from '@/translation';
 import type { MyAddressesController } from '../controllers/my_addresses_controller';
 import { addressText } from '../model/texts';
@@ -22,9 +25,18 @@ export function ChooseAddressSheet({
   resID?: string;
   close: () => void;
 }) {
+  useEffect(() => {
+    // A list that could not be fetched before is fetched again as the sheet opens. The sheet is no
+    // page of its own: while it is open it reloads with the page it covers, and only such a list.
+    if (controller.loadFailed.value) void controller.getAddresses();
+    const under = nav.top();
+    if (!under) return;
+    return offerReload(under.id, () => (controller.loadFailed.value ? controller.getAddresses() : undefined));
+  }, [controller]);
   const list = controller.addresses.value;
   let body;
   if (controller.isLoading.value) body = ShimmerWidget.addresscard();
+  else if (list.length === 0 && controller.loadFailed.value) body = <LoadFailed compact onRetry={() => void controller.getAddresses()} />;
   else if (list.length === 0) body = <p class="address-empty">{tr('no_my_addresses_key')}</p>;
   else
     body = (

@@ -89,6 +89,30 @@ describe('getAddresses', () => {
   });
 });
 
+describe('a list that could not be fetched', () => {
+  it.each([
+    ['no connection', () => HttpResponse.error()],
+    ['a refusal', () => HttpResponse.json({ status: false, message: 'down' }, { status: 500 })],
+  ])('after %s is marked failed, not empty, until a fetch brings the list', async (_case, failure) => {
+    let answer: () => Response = failure;
+    server.use(http.get(API + 'customer/customerLocations/', () => answer()));
+    await made();
+    expect(c.loadFailed.value).toBe(true);
+    expect(c.addresses.value).toEqual([]);
+    answer = () => HttpResponse.json({ status: true, data: [home] });
+    await c.getAddresses();
+    expect(c.loadFailed.value).toBe(false);
+    expect(names()).toEqual(['Home']);
+  });
+
+  it('an empty list is no failure', async () => {
+    listAnswer = { body: { status: true, data: [] } };
+    await made();
+    expect(c.addresses.value).toEqual([]);
+    expect(c.loadFailed.value).toBe(false);
+  });
+});
+
 describe('getDileviryFee', () => {
   let sent: unknown[];
   let cart: CountingCart;

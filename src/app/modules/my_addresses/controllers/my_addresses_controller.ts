@@ -61,6 +61,8 @@ export class MyAddressesController implements Lifecycle {
   /** The saved addresses in display order: the backend's last one first. */
   readonly addresses = signal<AddressesModel[]>([]);
   readonly isLoading = signal(false);
+  /** The list could not be fetched (no connection, or a failed request): it is no "no addresses". */
+  readonly loadFailed = signal(false);
   readonly selectedAddress = signal<AddressesModel>(new AddressesModel());
   /** Delivery cost to the current restaurant as the backend gave it; "0" means none to show. */
   readonly deliveryFee = signal('0');
@@ -99,6 +101,7 @@ export class MyAddressesController implements Lifecycle {
       // Only the store's changes wake this up, not what the reset reads (the cart's totals).
       untracked(() => {
         this.addresses.value = [];
+        this.loadFailed.value = false;
         this.clearSelection();
         if (token) void this.getAddresses();
       });
@@ -114,10 +117,12 @@ export class MyAddressesController implements Lifecycle {
     this.isLoading.value = true;
     try {
       const res = await fetchAddresses();
+      this.loadFailed.value = !(res && res.data !== undefined && res.data !== null);
       if (res && res.data !== undefined && res.data !== null) {
         readList(res.data, AddressesModel.fromJson, (list) => (this.addresses.value = list.reverse()));
       }
     } catch (e) {
+      this.loadFailed.value = true;
       log('addresses could not be read', e);
     } finally {
       this.isLoading.value = false;

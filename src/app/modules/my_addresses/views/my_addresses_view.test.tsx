@@ -6,6 +6,7 @@ import { flush, freshApp, stubRoute } from '@/test/harness';
 import { nav } from '@/app/core/navigation';
 import { overlays } from '@/app/core/overlays';
 import { registry } from '@/app/core/registry';
+import { reloadVisible } from '@/app/core/reload';
 import { AddressesModel } from '@/app/data/models/addresses_model';
 import { OverlayHost } from '@/app/widgets/overlay_host';
 import { MyAddressesController } from '../controllers/my_addresses_controller';
@@ -119,6 +120,39 @@ describe('the chooseAddress sheet', () => {
     void nav.offAllNamed('/home');
     await act(() => flush());
     expect(overlays.layers.value).toEqual([]);
+  });
+});
+
+describe('a list that could not be fetched', () => {
+  it('the sheet says so with Retry instead of the empty text, fetches it again as it opens and when the connection returns', () => {
+    c.addresses.value = [];
+    c.loadFailed.value = true;
+    act(() => void c.chooseAddress());
+    expect(c.reloads).toBe(1);
+    expect(q('[data-load-failed]')?.textContent).toContain('Could not load');
+    expect(all('.address-empty')).toHaveLength(0);
+    act(() => (q('.load-failed__retry') as HTMLElement).click());
+    expect(c.reloads).toBe(2);
+    // What the connection's return runs: the offers of the page on top.
+    reloadVisible();
+    expect(c.reloads).toBe(3);
+    act(() => void (c.loadFailed.value = false));
+    expect(q('[data-load-failed]')).toBeNull();
+    expect(all('.address-empty')).toHaveLength(1);
+    reloadVisible();
+    expect(c.reloads).toBe(3);
+  });
+
+  it('the screen says so with Retry instead of the empty text', () => {
+    act(() => render(<><MyAddressesView /><OverlayHost /></>, container));
+    act(() => {
+      c.addresses.value = [];
+      c.loadFailed.value = true;
+    });
+    expect(q('.my-addresses [data-load-failed]')).not.toBeNull();
+    expect(q('.my-addresses__empty')).toBeNull();
+    act(() => (q('.load-failed__retry') as HTMLElement).click());
+    expect(c.reloads).toBe(1);
   });
 });
 

@@ -6,6 +6,7 @@ import { PlainPage } from '@/app/widgets/plain_page';
 import { PullToRefresh } from '@/app/widgets/pull_to_refresh';
 import { SafeAreaIphone } from '@/app/widgets/safe_area';
 import { ShimmerWidget } from '@/app/widgets/shimmer_widget';
+import { LoadFailed } from '@/app/widgets/load_failed';
 import { tr } from '@/translation';
 import { MyAddressesController } from '../controllers/my_addresses_controller';
 import { CardMyAddress } from '../components/card_my_address';
@@ -21,6 +22,7 @@ export function MyAddressesView() {
   const list = c.addresses.value;
   let content;
   if (c.isLoading.value) content = ShimmerWidget.addresscard();
+  else if (list.length === 0 && c.loadFailed.value) content = <LoadFailed onRetry={() => void c.getAddresses()} />;
   else if (list.length === 0)
     content = <p class="address-empty my-addresses__empty">{tr('no_my_addresses_key')}</p>;
   else

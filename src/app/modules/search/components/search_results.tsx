@@ -1,9 +1,12 @@
-// One result view per kind: placeholders while searching, the cards, or the empty-result picture.
+// One result view per kind: placeholders while searching, the cards, the empty-result picture, or,
+// when the answer never came or was refused, the failed state with Retry (an empty list then says
+// nothing about the catalogue).
 import type { ComponentChildren } from 'preact';
 import { CardRestaurant } from '@/app/widgets/card_restaurant';
 import { SmallCardMeal } from '@/app/widgets/meal_cards';
 import { IncrementalList } from '@/app/widgets/incremental_list';
 import { ShimmerWidget } from '@/app/widgets/shimmer_widget';
+import { LoadFailed } from '@/app/widgets/load_failed';
 import type { RestaurantsMarketsModel } from '@/app/data/models/restaurants_markets_model';
 import { tr } from '@/translation';
 import type { SearchController } from '../controllers/search_controller';
@@ -33,9 +36,13 @@ function Item({ i, children }: { i: number; children: ComponentChildren }) {
   );
 }
 
-function PlaceResults({ places, searching, picture, centred }: { places: RestaurantsMarketsModel[]; searching: boolean; picture: string; centred?: boolean }) {
+function Failed({ c }: { c: SearchController }) {
+  return <LoadFailed onRetry={() => void c.retry()} />;
+}
+
+function PlaceResults({ c, places, searching, picture, centred }: { c: SearchController; places: RestaurantsMarketsModel[]; searching: boolean; picture: string; centred?: boolean }) {
   if (searching) return <div class={centred ? 'search-centred' : undefined}>{ShimmerWidget.largcard()}</div>;
-  if (places.length === 0) return <NoResults picture={picture} />;
+  if (places.length === 0) return c.currentFailed() ? <Failed c={c} /> : <NoResults picture={picture} />;
   return (
     <Results
       items={places}
@@ -49,17 +56,17 @@ function PlaceResults({ places, searching, picture, centred }: { places: Restaur
 }
 
 export function RestaurantSearchWidget({ c }: { c: SearchController }) {
-  return <PlaceResults places={c.restaurantResults.value} searching={c.isSearchingRestaurants.value} picture={nosearch} />;
+  return <PlaceResults c={c} places={c.restaurantResults.value} searching={c.isSearchingRestaurants.value} picture={nosearch} />;
 }
 
 export function MarketSearchWidget({ c }: { c: SearchController }) {
-  return <PlaceResults places={c.marketResults.value} searching={c.isSearchingMarkets.value} picture={nostore} centred />;
+  return <PlaceResults c={c} places={c.marketResults.value} searching={c.isSearchingMarkets.value} picture={nostore} centred />;
 }
 
 export function MealsSearchWidget({ c }: { c: SearchController }) {
   if (c.isSearchingMeals.value) return ShimmerWidget.smallcard();
   const meals = c.mealResults.value;
-  if (meals.length === 0) return <NoResults picture={nomeal} />;
+  if (meals.length === 0) return c.currentFailed() ? <Failed c={c} /> : <NoResults picture={nomeal} />;
   return (
     <Results
       items={meals}

@@ -201,4 +201,81 @@ describe('SearchController', () => {
     await settled(() => expect(c.restaurantResults.value.map((r) => r.name)).toEqual(['ok']));
     expect(c.isSearchingRestaurants.value).toBe(false);
   });
+
+  it.each([
+    ['no connection', () => HttpResponse.error()],
+    ['a refusal', () => HttpResponse.json({ status: false, message: 'down' }, { status: 500 })],
+  ])('marks the kind failed after %s, not empty, until Retry brings an answer', async (_case, failure) => {
+    let answer: () => Response = failure;
+    const sent = backend(() => answer());
+    c.showSegment('markets');
+    c.onChangeHandler('rose');
+    await pause();
+    await settled(() => expect(c.isSearchingMarkets.value).toBe(false));
+    expect([...c.failedKinds.value]).toEqual(['M']);
+    expect(c.currentFailed()).toBe(true);
+    expect(c.marketResults.value).toEqual([]);
+
+    answer = () => HttpResponse.json({ status: true, data: [{ id: 7, name: 'Rose market' }] });
+    const retried = c.retry();
+    expect(c.isSearchingMarkets.value).toBe(true);
+    await retried;
+    expect(sent.map((s) => [s.text, s.kind])).toEqual([
+      ['rose', 'M'],
+      ['rose', 'M'],
+    ]);
+    expect([...c.failedKinds.value]).toEqual([]);
+    expect(c.marketResults.value.map((r) => r.name)).toEqual(['Rose market']);
+  });
+
+  it('an empty answer is no failure', async () => {
+    backend(() => HttpResponse.json({ status: true, data: [] }));
+    c.onChangeHandler('zzz');
+    await pause();
+    await settled(() => expect(c.isSearchingRestaurants.value).toBe(false));
+    expect(c.currentFailed()).toBe(false);
+  });
+
+  it('an older search failing after a newer one was sent leaves the newer one alone', async () => {
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((r) => (releaseFirst = r));
+    backend(async (s) => {
+      if (s.text === 'piz') {
+        await firstHeld;
+        return HttpResponse.error();
+      }
+      return HttpResponse.json({ status: true, data: [{ id: 1, name: 'for pizza' }] });
+    });
+    const older = c.search('piz');
+    const newer = c.search('pizza');
+    await newer;
+    releaseFirst();
+    await older;
+    expect(c.failedKinds.value.size).toBe(0);
+    expect(c.restaurantResults.value.map((r) => r.name)).toEqual(['for pizza']);
+  });
+
+  it('the connection coming back sends the failed search again, and nothing when none failed', async () => {
+    let answer: () => Response = () => HttpResponse.error();
+    const sent = backend(() => answer());
+    c.onChangeHandler('falafel');
+    await pause();
+    await settled(() => expect(c.currentFailed()).toBe(true));
+    answer = () => HttpResponse.json({ status: true, data: [{ id: 3, name: 'Falafel house' }] });
+    await c.reload();
+    expect(sent.map((s) => s.text)).toEqual(['falafel', 'falafel']);
+    expect(c.restaurantResults.value.map((r) => r.name)).toEqual(['Falafel house']);
+    await c.reload();
+    expect(sent).toHaveLength(2);
+  });
+
+  it('a cleared field after a failure is no failure any more', async () => {
+    backend(() => HttpResponse.error());
+    c.onChangeHandler('kebab');
+    await pause();
+    await settled(() => expect(c.currentFailed()).toBe(true));
+    c.onChangeHandler('');
+    await pause();
+    expect(c.currentFailed()).toBe(false);
+  });
 });

@@ -24,6 +24,11 @@ export class SearchController implements Lifecycle {
   readonly isSearchingRestaurants = signal(false);
   readonly isSearchingMarkets = signal(false);
   readonly isSearchingMeals = signal(false);
+  /**
+   * Kinds whose latest search got no readable answer (no connection, a time-out, a refusal): their
+   * empty list is no "no results", and Retry or the connection's return sends the last text again.
+   */
+  readonly failedKinds = signal<ReadonlySet<SearchKind>>(new Set());
   debounce: ReturnType<typeof setTimeout> | undefined;
 
   /**
@@ -60,6 +65,7 @@ export class SearchController implements Lifecycle {
       } else {
         // An answer still on its way belongs to text that is no longer in the field.
         this.latest[kind] = ++this.sent;
+        this.markFailed(kind, false);
         this.stopSearching();
       }
     }, SEARCH_PAUSE_MS);
@@ -73,7 +79,9 @@ export class SearchController implements Lifecycle {
     const res = await searchCatalogue(text, kind);
     if (this.latest[kind] !== ticket) return;
     try {
-      if (!res || res.data === undefined || res.data === null) return;
+      const failed = !res || res.data === undefined || res.data === null;
+      this.markFailed(kind, failed);
+      if (failed) return;
       if (kind === 'M') {
         this.marketResults.value = [];
         this.isSearchingMarkets.value = true;
@@ -96,6 +104,38 @@ export class SearchController implements Lifecycle {
   showSegment(segment: Segment): void {
     this.type.value = SEGMENT_TYPES[segment];
     this.onChangeHandler(this.lastQuery.value);
+  }
+
+  /** Whether the list of the current kind could not be fetched. */
+  currentFailed(): boolean {
+    return this.failedKinds.value.has(this.currentKind());
+  }
+
+  /** Sends the last text again for the current kind, its placeholder showing meanwhile. */
+  retry(): Promise<void> {
+    const kind = this.currentKind();
+    const text = this.lastQuery.value;
+    if (text === '') {
+      this.markFailed(kind, false);
+      return Promise.resolve();
+    }
+    if (kind === 'M') this.isSearchingMarkets.value = true;
+    else if (kind === 'R') this.isSearchingRestaurants.value = true;
+    else this.isSearchingMeals.value = true;
+    return this.search(text);
+  }
+
+  /** The connection is back: a kind shown as failed is searched again; anything else stays. */
+  reload(): Promise<void> {
+    return this.currentFailed() ? this.retry() : Promise.resolve();
+  }
+
+  private markFailed(kind: SearchKind, failed: boolean): void {
+    if (this.failedKinds.value.has(kind) === failed) return;
+    const next = new Set(this.failedKinds.value);
+    if (failed) next.add(kind);
+    else next.delete(kind);
+    this.failedKinds.value = next;
   }
 
   private currentKind(): SearchKind {

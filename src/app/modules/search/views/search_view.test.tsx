@@ -18,6 +18,11 @@ class RecordingSearch extends SearchController {
   override onChangeHandler(text: string): void {
     this.changes.push([text, this.type.value]);
   }
+  retries = 0;
+  override retry(): Promise<void> {
+    this.retries++;
+    return Promise.resolve();
+  }
 }
 class QuietRestaurants extends RestaurantsController {
   override onInit(): void {}
@@ -114,5 +119,22 @@ describe('SearchView', () => {
       c.isSearchingMeals.value = false;
     });
     expect(container.querySelector('.search-empty img')?.getAttribute('src')).toMatch(/nomeal/);
+  });
+
+  it('a kind whose search failed shows the failed state with Retry, not the picture; another kind keeps its picture', () => {
+    act(() => {
+      c.isSearchingRestaurants.value = false;
+      c.failedKinds.value = new Set(['R']);
+    });
+    expect(container.querySelector('[data-load-failed]')?.textContent).toContain('Could not load');
+    expect(container.querySelector('.search-empty')).toBeNull();
+    act(() => (container.querySelector('.load-failed__retry') as HTMLElement).click());
+    expect(c.retries).toBe(1);
+    act(() => radios()[1].click());
+    act(() => {
+      c.isSearchingMarkets.value = false;
+    });
+    expect(container.querySelector('[data-load-failed]')).toBeNull();
+    expect(container.querySelector('.search-empty img')?.getAttribute('src')).toMatch(/nostore/);
   });
 });

@@ -2,6 +2,7 @@
 // results of that kind. Each time the result area is built for a segment, the last text is searched again.
 import { useEffect, useLayoutEffect, useMemo } from 'preact/hooks';
 import { find } from '@/app/core/registry';
+import { useReload } from '@/app/core/reload';
 import { SafeAreaIphone } from '@/app/widgets/safe_area';
 import { SearchWidget } from '@/app/widgets/search_widget';
 import { keyboardLayout } from '@/app/platform/keyboard';
@@ -23,6 +24,8 @@ function ResultArea({ c, segment }: { c: SearchController; segment: Segment }) {
 
 export function SearchView() {
   const c = useMemo(() => find(SearchController), []);
+  // A search that failed for want of a connection goes out again when the connection returns.
+  useReload(() => c.reload());
   useEffect(() => {
     // The keyboard covers the lower part of this screen instead of shrinking it.
     keyboardLayout().overlayContent(true);
