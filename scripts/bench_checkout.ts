@@ -3,7 +3,7 @@
 // measured from the same page). The success animation plays in between; the run is repeated
 // with reduced motion, where it only shows its last frame for a moment.
 import type { Page } from '@playwright/test';
-import { benchSandbox, launchChromium, phoneContext, sessionOf } from './bench_support.ts';
+import { benchSandbox, burgerInCart, launchChromium, phoneContext, sessionOf } from './bench_support.ts';
 
 const RUNS = 3;
 const { base, signIn, stop } = await benchSandbox({ stepMs: 3_600_000 });
@@ -28,12 +28,7 @@ async function roundTrip(page: Page): Promise<number> {
 }
 
 async function oneOrder(page: Page): Promise<[listed: number, shown: number]> {
-  await page.goto(base + '/');
-  await page.locator('.big-card-meal').filter({ hasText: 'Classic burger' }).first().click();
-  const meal = page.locator('.meal-details');
-  await meal.locator('fieldset.meal-group').first().locator('label').first().click();
-  await meal.locator('.meal-details__add').click();
-  await page.locator('.restaurant-cart-bar').click();
+  await burgerInCart(page, base);
   await page.locator('.cart-header__address').click();
   await page.locator('.address-card--pick').filter({ hasText: 'Home' }).click();
   await page.locator('[data-row="fee"]').waitFor();

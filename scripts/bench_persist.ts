@@ -8,7 +8,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from '@playwright/test';
-import { benchSandbox, launchChromium, phoneContext, sessionOf } from './bench_support.ts';
+import { benchSandbox, burgerInCart, launchChromium, phoneContext, sessionOf } from './bench_support.ts';
 
 const RUNS = 5;
 const { base, signIn, stop } = await benchSandbox({ stepMs: 3_600_000 });
@@ -58,12 +58,7 @@ async function backForward(page: Page): Promise<string> {
 }
 
 async function toCheckout(page: Page): Promise<void> {
-  await page.goto(base + '/');
-  await page.locator('.big-card-meal').filter({ hasText: 'Classic burger' }).first().click();
-  const meal = page.locator('.meal-details');
-  await meal.locator('fieldset.meal-group').first().locator('label').first().click();
-  await meal.locator('.meal-details__add').click();
-  await page.locator('.restaurant-cart-bar').click();
+  await burgerInCart(page, base);
   await page.locator('.cart-view .card-cart').first().waitFor();
 }
 

@@ -1,7 +1,7 @@
 // What every browser measure of `npm run bench` starts with: a fresh sandbox serving the build it
 // was given, a demo customer signed in through the API the way the app signs in, the browser, and a
 // phone-sized page that opens with that customer's session already stored.
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type LaunchOptions } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type LaunchOptions, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -100,4 +100,14 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
     );
   }
   return context;
+}
+
+/** From the home tab: a Classic burger (its first choice ticked) into the basket, and the basket opened. */
+export async function burgerInCart(page: Page, base: string): Promise<void> {
+  await page.goto(base + '/');
+  await page.locator('.big-card-meal').filter({ hasText: 'Classic burger' }).first().click();
+  const meal = page.locator('.meal-details');
+  await meal.locator('fieldset.meal-group').first().locator('label').first().click();
+  await meal.locator('.meal-details__add').click();
+  await page.locator('.restaurant-cart-bar').click();
 }
