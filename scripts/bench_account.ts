@@ -1,8 +1,7 @@
 // Part of `npm run bench`: in Chromium, how long a language switch takes to draw the whole app
 // again (the stack replaced by the home shell in the other language and direction), as a ratio to
 // one plain page drawn in the same run (the settings page opened from the account tab).
-import { chromium } from '@playwright/test';
-import { benchSandbox } from './bench_support.ts';
+import { benchSandbox, launchChromium, phoneContext, sessionOf } from './bench_support.ts';
 
 const ROUNDS = 8;
 const WARM_UP = 2;
@@ -45,17 +44,10 @@ const ROUND = `(async () => {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || undefined,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const context = await phoneContext(browser, { locale: undefined, session: sessionOf(login), keepStored: true });
   const page = await context.newPage();
-  await page.addInitScript((e) => {
-    if (localStorage.getItem('yumora.token')) return;
-    for (const [k, v] of Object.entries(e)) localStorage.setItem(k, JSON.stringify({ t: 's', v }));
-  }, { 'yumora.token': login.data.token, 'yumora.UserInfo': JSON.stringify(login.data.customer), 'yumora.lang': 'en' });
   await page.goto(base + '/');
   await page.locator('[data-route="/home"] .home-view').waitFor();
 

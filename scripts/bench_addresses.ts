@@ -2,18 +2,15 @@
 // address" in the address sheet to the editor's first complete map frame, against the time to open
 // a plain page (favourites) in the same run. Both are timed after a first opening has fetched their
 // code, so the figure is the screen's own cost, not the network's.
-import { chromium, type Page } from '@playwright/test';
-import { benchSandbox } from './bench_support.ts';
+import type { Page } from '@playwright/test';
+import { benchSandbox, launchChromium, phoneContext, sessionOf } from './bench_support.ts';
 
 const RUNS = 7;
 const { base, signIn, stop } = await benchSandbox();
 const mobile = '0911111111';
 const login = await signIn(mobile);
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || undefined,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
-});
+const browser = await launchChromium({ args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] });
 
 /** Stamps the tap (capture phase, before the app sees it) and the first frame of what it opens. */
 function stamps() {
@@ -62,19 +59,8 @@ async function openPlain(page: Page): Promise<number> {
 }
 
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-    locale: 'en-US',
-    permissions: ['geolocation'],
-    geolocation: { latitude: 37.05, longitude: 41.23 },
-  });
+  const context = await phoneContext(browser, { inZone: true, session: sessionOf(login) });
   const page = await context.newPage();
-  await page.addInitScript((e) => {
-    for (const [k, v] of Object.entries(e)) localStorage.setItem(k, JSON.stringify({ t: 's', v }));
-  }, { 'yumora.token': login.data.token, 'yumora.UserInfo': JSON.stringify(login.data.customer), 'yumora.lang': 'en' });
   await page.addInitScript(stamps);
   await page.goto(base + '/');
   await page.locator('[data-route="/home"] .home-view').waitFor();

@@ -1,8 +1,8 @@
 // Part of `npm run bench`: answers of thousands of records. The longest main-thread task while the
 // home tab opens with 10,000 offers and 10,000 trending meals (and while it is scrolled), and on a
 // restaurant of 10,000 menu categories the longest task and the most category requests in flight.
-import { chromium, type Page } from '@playwright/test';
-import { benchSandbox } from './bench_support.ts';
+import type { Page } from '@playwright/test';
+import { benchSandbox, launchChromium, phoneContext, sessionOf } from './bench_support.ts';
 
 const RECORDS = 10_000;
 const TASK_GOAL_MS = 200;
@@ -31,15 +31,9 @@ const line = (name: string, ms: number, count: number) =>
     `  ${name.padEnd(46)} ${ms ? `${Math.round(ms)} ms`.padStart(8) : '  < 50 ms'} (${count} tasks over 50 ms)  ${ms <= TASK_GOAL_MS ? '✓' : '✗'} goal ${TASK_GOAL_MS} ms`,
   );
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || undefined,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block', locale: 'en-US' });
-  await context.addInitScript((e) => {
-    for (const [k, v] of Object.entries(e)) localStorage.setItem(k, JSON.stringify({ t: 's', v }));
-  }, { 'yumora.token': login.data.token, 'yumora.UserInfo': JSON.stringify(login.data.customer), 'yumora.lang': 'en' });
+  const context = await phoneContext(browser, { session: sessionOf(login) });
   await context.addInitScript(watchLongTasks);
 
   /** Answers a catalogue request with `RECORDS` copies of what the sandbox seeded, each its own. */

@@ -2,8 +2,8 @@
 // against the local sandbox, as a multiple of one sandbox round trip (a small authorised GET
 // measured from the same page). The success animation plays in between; the run is repeated
 // with reduced motion, where it only shows its last frame for a moment.
-import { chromium, type Page } from '@playwright/test';
-import { benchSandbox } from './bench_support.ts';
+import type { Page } from '@playwright/test';
+import { benchSandbox, burgerInCart, launchChromium, phoneContext, sessionOf } from './bench_support.ts';
 
 const RUNS = 3;
 const { base, signIn, stop } = await benchSandbox({ stepMs: 3_600_000 });
@@ -28,12 +28,7 @@ async function roundTrip(page: Page): Promise<number> {
 }
 
 async function oneOrder(page: Page): Promise<[listed: number, shown: number]> {
-  await page.goto(base + '/');
-  await page.locator('.big-card-meal').filter({ hasText: 'Classic burger' }).first().click();
-  const meal = page.locator('.meal-details');
-  await meal.locator('fieldset.meal-group').first().locator('label').first().click();
-  await meal.locator('.meal-details__add').click();
-  await page.locator('.restaurant-cart-bar').click();
+  await burgerInCart(page, base);
   await page.locator('.cart-header__address').click();
   await page.locator('.address-card--pick').filter({ hasText: 'Home' }).click();
   await page.locator('[data-row="fee"]').waitFor();
@@ -65,27 +60,12 @@ async function oneOrder(page: Page): Promise<[listed: number, shown: number]> {
   return page.evaluate('[window.benchListed - window.benchTap, window.benchSeen - window.benchTap]') as Promise<[number, number]>;
 }
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || undefined,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+const browser = await launchChromium();
 try {
   console.log('\nfrom Confirm to the new order on the home tab (local sandbox)');
   for (const motion of ['no-preference', 'reduce'] as const) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
-      locale: 'en-US',
-      reducedMotion: motion,
-      permissions: ['geolocation'],
-      geolocation: { latitude: 37.05, longitude: 41.23 },
-    });
+    const context = await phoneContext(browser, { reducedMotion: motion, inZone: true, session: sessionOf(login) });
     const page = await context.newPage();
-    await page.addInitScript((e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, JSON.stringify({ t: 's', v }));
-    }, { 'yumora.token': token, 'yumora.UserInfo': JSON.stringify(login.data.customer), 'yumora.lang': 'en' });
     const listed: number[] = [];
     const shown: number[] = [];
     for (let i = 0; i < RUNS; i++) {

@@ -4,11 +4,11 @@
 // before the screen is first drawn, and for the home tab also everything until the page is idle.
 // Sizes are the files gzipped (level 9), as the rest of the size table counts them.
 //   node --import tsx scripts/bench_cold.ts [dist-dir]
-import { chromium, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
-import { benchSandbox } from './bench_support.ts';
+import { benchSandbox, launchChromium, phoneContext, sessionOf } from './bench_support.ts';
 
 const dir = process.argv[2] ?? 'dist';
 const goal = { firstScreen: 32 * 1024, homeFirstPaint: 90 * 1024 };
@@ -27,19 +27,13 @@ interface Fetched {
 }
 const count = (files: string[]): Fetched => ({ files, bytes: files.reduce((n, f) => n + size(f), 0) });
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || undefined,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+const browser = await launchChromium();
 
 /** Code fetched by a fresh page until `drawn` is visible, and until the network is idle. */
 async function coldStart(store: Record<string, string>, url: string, drawn: (page: Page) => Locator): Promise<{ drawn: Fetched; idle: Fetched }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block', locale: 'en-US' });
+  const context = await phoneContext(browser, { session: store });
   try {
     const page = await context.newPage();
-    await page.addInitScript((e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(`yumora.${k}`, JSON.stringify({ t: 's', v }));
-    }, store);
     const files: string[] = [];
     page.on('request', (r) => {
       const file = new URL(r.url()).pathname.slice(1);
@@ -58,11 +52,10 @@ async function coldStart(store: Record<string, string>, url: string, drawn: (pag
 try {
   const rows: [string, Fetched, number | null][] = [];
   for (const lang of ['ar', 'en']) {
-    const r = await coldStart({ lang }, '/', (p) => p.locator('[data-route="/sign-in"] input'));
+    const r = await coldStart({ 'yumora.lang': lang }, '/', (p) => p.locator('[data-route="/sign-in"] input'));
     rows.push([`sign-in screen, ${lang === 'ar' ? 'Arabic' : 'English'}, first drawn`, r.drawn, goal.firstScreen]);
   }
-  const session = { token: login.data.token, UserInfo: JSON.stringify(login.data.customer), lang: 'ar' };
-  const home = await coldStart(session, '/', (p) => p.locator('[data-route="/home"] .home-trending [role="listitem"]'));
+  const home = await coldStart(sessionOf(login, 'ar'), '/', (p) => p.locator('[data-route="/home"] .home-trending [role="listitem"]'));
   rows.push(['signed-in home tab, first drawn', home.drawn, goal.homeFirstPaint]);
   rows.push(['signed-in home tab, until idle', home.idle, null]);
 

@@ -1,23 +1,16 @@
 // Part of `npm run bench`: with 100 trending meals on the home tab, how many of their pictures
 // does the phone fetch before scrolling, and after scrolling to the end of the list?
-import { chromium } from '@playwright/test';
-import { benchSandbox } from './bench_support.ts';
+import { benchSandbox, launchChromium, phoneContext, sessionOf } from './bench_support.ts';
 
 const MEALS = 100;
 const { base, signIn, stop } = await benchSandbox();
 const mobile = '0922222222';
 const login = await signIn(mobile);
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || undefined,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block', locale: 'en-US' });
+  const context = await phoneContext(browser, { session: sessionOf(login) });
   const page = await context.newPage();
-  await page.addInitScript((e) => {
-    for (const [k, v] of Object.entries(e)) localStorage.setItem(k, JSON.stringify({ t: 's', v }));
-  }, { 'yumora.token': login.data.token, 'yumora.UserInfo': JSON.stringify(login.data.customer), 'yumora.lang': 'en' });
   // The sandbox seeds a handful of trending meals; the bench asks for a hundred, each with its own picture.
   await page.route('**/customer/Items/getTrendingItems*', async (route) => {
     const res = await route.fetch();

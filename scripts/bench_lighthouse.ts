@@ -7,12 +7,8 @@
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { startSandbox } from '../sandbox/server.ts';
+import { benchSandbox } from './bench_support.ts';
 
-const staticDir = process.argv[2] ?? 'dist';
 const runs = Math.max(1, Number(process.argv[3] ?? process.env.LIGHTHOUSE_RUNS ?? 3));
 const goal = { performance: 98, cls: 0.05, lcpMs: 2000 };
 
@@ -27,24 +23,7 @@ interface Figures {
   cls: number;
 }
 
-const dataDir = mkdtempSync(path.join(tmpdir(), 'yumora-lighthouse-'));
-const sandbox = await startSandbox({ port: 0, dataDir, reset: true, staticDir, quiet: true });
-const base = sandbox.url;
-
-async function post(p: string, body: unknown) {
-  const r = await fetch(`${base}/api/v1/${p}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await r.json()) as { data: { token: string; customer: unknown } };
-}
-
-async function signIn(mobile: string) {
-  await post('user/checkUser', { mobile_phone: mobile, user_type: 'customer' });
-  const outbox = (await (await fetch(`${base}/__sandbox/outbox?mobile=${mobile}`)).json()) as { data: { code: string }[] };
-  return post('user/login', { mobile_phone: mobile, user_type: 'customer', verification_code: outbox.data[0]!.code });
-}
+const { base, signIn, stop } = await benchSandbox();
 
 const chrome = await chromeLauncher.launch({
   chromePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -169,6 +148,5 @@ try {
   }
 } finally {
   await chrome.kill();
-  await sandbox.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  await stop();
 }

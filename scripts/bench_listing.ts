@@ -1,23 +1,16 @@
 // Part of `npm run bench`: a restaurants tab holding 80 places. How many of their pictures does the
 // phone fetch before scrolling, and how many page requests does reaching the end of the list send?
-import { chromium } from '@playwright/test';
-import { benchSandbox } from './bench_support.ts';
+import { benchSandbox, launchChromium, phoneContext, sessionOf } from './bench_support.ts';
 
 const PLACES = 80;
 const { base, signIn, stop } = await benchSandbox();
 const mobile = '0922222222';
 const login = await signIn(mobile);
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || undefined,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block', locale: 'en-US' });
+  const context = await phoneContext(browser, { session: sessionOf(login) });
   const page = await context.newPage();
-  await page.addInitScript((e) => {
-    for (const [k, v] of Object.entries(e)) localStorage.setItem(k, JSON.stringify({ t: 's', v }));
-  }, { 'yumora.token': login.data.token, 'yumora.UserInfo': JSON.stringify(login.data.customer), 'yumora.lang': 'en' });
 
   // The first restaurant page holds 80 places, each with its own picture; later pages are empty.
   const pageRequests: string[] = [];

@@ -4,8 +4,8 @@
 // screens works with the network switched off.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { benchSandbox } from './bench_support.ts';
+import type { Page } from '@playwright/test';
+import { benchSandbox, launchChromium, phoneContext, sessionOf } from './bench_support.ts';
 
 const out = process.argv[2] ?? 'dist';
 const sw = readFileSync(path.join(out, 'sw.js'), 'utf8');
@@ -25,10 +25,7 @@ for (const { strategy, cacheName } of strategies) console.log(`  runtime cache $
 
 const { base, signIn, stop } = await benchSandbox();
 const login = await signIn('0922222222');
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || undefined,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+const browser = await launchChromium();
 
 interface CacheReport {
   name: string;
@@ -55,11 +52,9 @@ function cacheContents(page: Page): Promise<CacheReport[]> {
 }
 
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'en-US', baseURL: base });
+  // The worker is what this measure is about: it is allowed here.
+  const context = await phoneContext(browser, { serviceWorkers: 'allow', baseURL: base, session: sessionOf(login) });
   const page = await context.newPage();
-  await page.addInitScript((e) => {
-    for (const [k, v] of Object.entries(e)) localStorage.setItem(k, JSON.stringify({ t: 's', v }));
-  }, { 'yumora.token': login.data.token, 'yumora.UserInfo': JSON.stringify(login.data.customer), 'yumora.lang': 'en' });
 
   await page.goto('/');
   await page.locator('[data-route="/home"] .home-view').waitFor();

@@ -7,14 +7,14 @@
 //   the home tab drawn, and the last screen drawn (the checkout with its lines, or the home tab).
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { benchSandbox } from './bench_support.ts';
+import type { BrowserContext, Page } from '@playwright/test';
+import { benchSandbox, burgerInCart, launchChromium, phoneContext, sessionOf } from './bench_support.ts';
 
 const RUNS = 5;
 const { base, signIn, stop } = await benchSandbox({ stepMs: 3_600_000 });
 const login = await signIn('0911111111');
 const customer = login.data.customer as { id: number };
-const session = { 'yumora.token': login.data.token as string, 'yumora.UserInfo': JSON.stringify(customer), 'yumora.lang': 'en' };
+const session = sessionOf(login);
 
 // Another site to leave for.
 const elsewhere = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>elsewhere</title><p>elsewhere'));
@@ -23,28 +23,10 @@ const elsewhereUrl = `http://localhost:${(elsewhere.address() as AddressInfo).po
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || undefined,
-  // The test driver turns the cache off by default; a customer's browser has it on.
-  ignoreDefaultArgs: ['--disable-back-forward-cache'],
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+// The test driver turns the cache off by default; a customer's browser has it on.
+const browser = await launchChromium({ ignoreDefaultArgs: ['--disable-back-forward-cache'] });
 
-async function newContext(): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-    locale: 'en-US',
-    permissions: ['geolocation'],
-    geolocation: { latitude: 37.05, longitude: 41.23 },
-  });
-  await context.addInitScript((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify({ t: 's', v }));
-  }, session);
-  return context;
-}
+const newContext = (): Promise<BrowserContext> => phoneContext(browser, { inZone: true, session });
 
 /** Leaves for another site, comes back with the back key; restored from the cache, or why not. */
 async function backForward(page: Page): Promise<string> {
@@ -76,12 +58,7 @@ async function backForward(page: Page): Promise<string> {
 }
 
 async function toCheckout(page: Page): Promise<void> {
-  await page.goto(base + '/');
-  await page.locator('.big-card-meal').filter({ hasText: 'Classic burger' }).first().click();
-  const meal = page.locator('.meal-details');
-  await meal.locator('fieldset.meal-group').first().locator('label').first().click();
-  await meal.locator('.meal-details__add').click();
-  await page.locator('.restaurant-cart-bar').click();
+  await burgerInCart(page, base);
   await page.locator('.cart-view .card-cart').first().waitFor();
 }
 

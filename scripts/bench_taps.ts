@@ -4,8 +4,8 @@
 // the median of a few taps, in milliseconds and against the same tap on a plain page; and the
 // long tasks while a restaurants tab of 80 places is scrolled.
 //   node --import tsx scripts/bench_taps.ts [dist-dir]
-import { chromium, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { benchSandbox } from './bench_support.ts';
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { benchSandbox, launchChromium, phoneContext, sessionOf } from './bench_support.ts';
 
 const SLOWDOWN = 4;
 const ROUNDS = 5;
@@ -42,18 +42,12 @@ async function slow(cdp: CDPSession, on: boolean) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? SLOWDOWN : 1 });
 }
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || undefined,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block', locale: 'en-US' });
+  // The plain page is not the app: nothing is stored there.
+  const context = await phoneContext(browser, { session: sessionOf(login), notOn: '/__plain' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.addInitScript((e) => {
-    if (location.pathname === '/__plain') return;
-    for (const [k, v] of Object.entries(e)) localStorage.setItem(k, JSON.stringify({ t: 's', v }));
-  }, { 'yumora.token': login.data.token, 'yumora.UserInfo': JSON.stringify(login.data.customer), 'yumora.lang': 'en' });
   await page.addInitScript(OBSERVE);
 
   // The plain page: a button that swaps a short list, drawn by the page itself.
