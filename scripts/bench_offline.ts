@@ -90,7 +90,8 @@ try {
   // A second visit with the network off: the code and pictures come from the caches; the data
   // cannot, so the lists say that the connection is missing.
   await context.setOffline(true);
-  await page.reload();
+  // A new visit (a reload would open the meal again, as the customer left it).
+  await page.goto(base);
   const opened = await page
     .locator('[data-route="/home"] .home-view')
     .waitFor({ timeout: 10_000 })

@@ -114,7 +114,9 @@ try {
     figures['add to the cart']!.push(await tap(page, meal.locator('.meal-details__add'), page.locator('.restaurant-cart-bar')));
     figures['open the checkout']!.push(await tap(page, page.locator('.restaurant-cart-bar'), page.locator('.cart-header__address')));
     await slow(cdp, false);
-    // Back to the home tab with an empty cart for the next round.
+    // Back to the home tab with an empty cart for the next round: the tab keeps a basket for its
+    // session, which would come back with the restaurant and ask before leaving it.
+    await page.evaluate(() => sessionStorage.clear());
     await page.goto(base + '/');
     await tabButton(0).waitFor();
     await page.waitForLoadState('networkidle');
