@@ -420,6 +420,27 @@ describe('the delivery time', () => {
     ]);
   });
 
+  it('a later time that has passed by Confirm is refused; an order for now still goes', async () => {
+    const cart = await openCart();
+    let now = new Date(2026, 0, 5, 14, 7, 30);
+    cart.clock = () => now;
+    cart.timePicker = async () => ({ hour: 14, minute: 8 });
+    await cart.selectTime();
+    void cart.askForOrder(1);
+    cart.orderType.value = 'is_later';
+    cart.alternativeSolution.value = 'call_me';
+    // The confirmation stayed open past the chosen minute.
+    now = new Date(2026, 0, 5, 14, 8, 10);
+    cart.confirmOrder(1);
+    await flush();
+    expect(sent).toHaveLength(0);
+    expect(overlays.toasts.value.map((t) => t.text)).toEqual(['Choose a time later than now']);
+    cart.orderType.value = 'is_not_later';
+    cart.confirmOrder(1);
+    await flush();
+    expect(sent.map((x) => x.path)).toEqual(['create']);
+  });
+
   it('sends the hour and minute as the backend reads them: 9:00 goes as 9:0', async () => {
     const cart = await openCart();
     cart.clock = () => new Date(2026, 0, 5, 8, 0);
@@ -465,6 +486,25 @@ describe('no order without its fee', () => {
     await flush();
     await sendAndConfirm(cart);
     expect(sent.map((x) => [x.body.address_id, x.body.delivery_fee, x.body.total_cost])).toEqual([[8, '2600', 32600]]);
+  });
+
+  it('a fee still on its way: Send Order says it is coming, and goes once it has come', async () => {
+    const cart = await openCart();
+    const held = gate();
+    server.use(
+      http.post(FEE, async () => {
+        await held.opened;
+        return HttpResponse.json({ status: true, code: 200, message: 'ok', data: { delivery_cost: 2600, duration_cost: 30 } });
+      }),
+    );
+    addresses.pickAddress(new AddressesModel(office), '1');
+    await sendAndConfirm(cart);
+    expect(sent).toHaveLength(0);
+    expect(overlays.toasts.value.map((t) => t.text)).toEqual(['The delivery fee is still being worked out. Try again in a moment.']);
+    held.open();
+    await flush();
+    await sendAndConfirm(cart);
+    expect(sent.map((x) => [x.body.address_id, x.body.delivery_fee])).toEqual([[8, '2600']]);
   });
 
   it('a fee lost while the confirmation is open stops Confirm', async () => {

@@ -191,15 +191,24 @@ export class Checkout {
 
   /**
    * Why Send Order may not go on for this restaurant, or nothing when it may: an address outside
-   * the delivery area, or no delivery fee worked out for this restaurant and address.
-   * (No chosen address is told by the screen itself.)
+   * the delivery area, or no delivery fee worked out for this restaurant and address (still on
+   * its way, or failed). (No chosen address is told by the screen itself.)
    */
   checkoutRefusal(restaurantId: number): string | undefined {
     const addresses = this.cart.addressesController;
     if (!addresses || !this.chosenAddress) return undefined;
     if (!addresses.isChosenInZone()) return cartText('outside_delivery_area');
-    if (!addresses.hasFeeFor(String(restaurantId))) return cartText('fee_missing');
+    if (!addresses.hasFeeFor(String(restaurantId))) {
+      return cartText(addresses.isFeeLoading.value ? 'fee_loading' : 'fee_missing');
+    }
     return undefined;
+  }
+
+  /** A later order whose time has passed since it was chosen (the confirmation stayed open, or the tab was reloaded). */
+  private laterTimePassed(): boolean {
+    if (this.orderType.value !== 'is_later') return false;
+    const held = readHeldTime(this.orderTime.value);
+    return held !== undefined && !isLaterThanNow(held, this.clock());
   }
 
   /** Send Order: the confirmation opens only for an order that may go. */
@@ -227,6 +236,10 @@ export class Checkout {
     const timeChosen = this.orderTime.value !== '';
     if (this.alternativeSolution.value === '' || (timeChosen && this.orderType.value === '')) {
       myToast(tr('should_choose_key'));
+      return;
+    }
+    if (this.laterTimePassed()) {
+      myToast(cartText('time_not_later'));
       return;
     }
     void this.createOrder(restaurantId);

@@ -14,6 +14,10 @@ const texts = {
     en: 'The delivery fee could not be worked out. Try again.',
     ar: 'تعذّر حساب رسوم التوصيل. حاول مرة أخرى.',
   },
+  fee_loading: {
+    en: 'The delivery fee is still being worked out. Try again in a moment.',
+    ar: 'ما زلنا نحسب رسوم التوصيل. حاول بعد لحظة.',
+  },
   fee_retry: {
     en: 'Retry',
     ar: 'إعادة المحاولة',
