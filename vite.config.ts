@@ -63,6 +63,12 @@ function firstScreensPrecache(): { plugin: Plugin; keep: (url: string) => boolea
     /translation\/(ar|en)\.ts$/,
     /node_modules\/ky\//,
     /platform\/push_sandbox\.ts$/,
+    // and what start-up asks for beside the first screen or at its first use: the overlay layer,
+    // the API client, the screens kept for the tab and the loaders of the later screens.
+    /widgets\/overlay_host\.tsx$/,
+    /data\/api\/base_service\.ts$/,
+    /routes\/saved_stack\.ts$/,
+    /routes\/later_pages\.ts$/,
   ];
   const plugin: Plugin = {
     name: 'yumora-first-screens-precache',

@@ -6,8 +6,7 @@ import { FormHandle, TextEditingController } from '@/app/core/forms';
 import { nav } from '@/app/core/navigation';
 import { GREEN, RED, overlays } from '@/app/core/overlays';
 import { log } from '@/app/core/log';
-import { api } from '@/app/data/api/base_service';
-import { Method, type JsonResponse } from '@/app/data/api/json_response';
+import type { JsonResponse } from '@/app/data/api/json_response';
 import { box } from '@/app/data/session_store';
 import { Validator } from '@/app/data/Utils/validator';
 import { Routes } from '@/app/core/app_routes';
@@ -53,6 +52,15 @@ export function signedIn(res: JsonResponse | undefined): SignedInData | undefine
   const token = d?.token;
   if (typeof token !== 'string' || token === '') return undefined;
   return { token, customer: d?.customer };
+}
+
+/**
+ * A request through the API client. The client's code is not part of the sign-in screen's: it
+ * arrives once the screen is drawn, and a request made before then waits for it.
+ */
+async function post(path: string, body: Record<string, unknown>, showDialog: boolean): Promise<JsonResponse | undefined> {
+  const [{ api }, { Method }] = await Promise.all([import('@/app/data/api/base_service'), import('@/app/data/api/json_response')]);
+  return api().goApi(Method.post, path, body, showDialog);
 }
 
 /** Opens the code screen over the sign-in screen; resolves when it is closed. */
@@ -138,7 +146,7 @@ export class SignInController implements Lifecycle {
     const mobile = this.phone;
     this.isLoading.value = true;
     try {
-      const res = await api().goApi(Method.post, 'user/checkUser', { mobile_phone: mobile, user_type: 'customer' }, true);
+      const res = await post('user/checkUser', { mobile_phone: mobile, user_type: 'customer' }, true);
       if (!succeeded(res)) return false;
       await box.write('mobile', mobile);
       const action = dataObject(res)?.action;
@@ -208,12 +216,7 @@ export class SignInController implements Lifecycle {
   private async checkCode(code: string): Promise<void> {
     const state = this.accountState.value;
     const path = state === AccountState.signIn ? 'user/login' : 'user/register';
-    const res = await api().goApi(
-      Method.post,
-      path,
-      { mobile_phone: this.phone, user_type: 'customer', verification_code: code },
-      false,
-    );
+    const res = await post(path, { mobile_phone: this.phone, user_type: 'customer', verification_code: code }, false);
     if (this.through || this.closed) return;
     // A newer code waits: this answer says nothing about it, so a refusal is not shown.
     const replaced = this.waitingCode !== null;
@@ -266,12 +269,7 @@ export class SignInController implements Lifecycle {
   async verification2(): Promise<void> {
     this.isLoading.value = true;
     try {
-      const res = await api().goApi(
-        Method.post,
-        'user/login',
-        { mobile_phone: config.reviewPhone, user_type: 'customer', verification_code: config.reviewCode },
-        true,
-      );
+      const res = await post('user/login', { mobile_phone: config.reviewPhone, user_type: 'customer', verification_code: config.reviewCode }, true);
       const session = signedIn(res);
       if (!session) return;
       await this.enterHome(session);
