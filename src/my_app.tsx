@@ -1,4 +1,3 @@
-import { computed } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
 import { activeLang, textDirection } from '@/translation';
 import { lazyImport, useLazy } from '@/app/core/lazy';
@@ -8,28 +7,16 @@ import { NavigatorHost } from '@/app/widgets/navigator_host';
 import { OfflineBanner } from '@/app/widgets/offline_banner';
 import { connectivity } from '@/app/platform/connectivity';
 
-// The first screen draws no overlay: their views come once it is shown, or at once when an
+// The first screen draws no overlay: their views come at its first use, or at once when an
 // overlay is asked for before then.
 const overlayHost = lazyImport(() => import('@/app/widgets/overlay_host'));
-const overlayWanted = computed(
-  () =>
-    firstScreenInUse.value ||
-    overlays.layers.value.length > 0 ||
-    overlays.toasts.value.length > 0 ||
-    overlays.snackbar.value !== null ||
-    overlays.loading.value,
-);
 
 function Overlays() {
-  const wanted = overlayWanted.value;
-  const { value, state, retry } = useLazy(overlayHost, wanted);
-  // Code that could not be fetched is asked for again with the next overlay, or once the
-  // connection is back.
-  const layers = overlays.layers.value;
-  useEffect(() => {
-    if (wanted && state === 'failed' && layers.length > 0) retry();
-  }, [layers]);
-  useEffect(() => connectivity().onOnline(() => overlayWanted.peek() && overlayHost.state.peek() === 'failed' && retry()), []);
+  const o = overlays;
+  const wanted = firstScreenInUse.value || o.layers.value.length > 0 || o.toasts.value.length > 0 || !!o.snackbar.value || o.loading.value;
+  const { value, retry } = useLazy(overlayHost, wanted);
+  // Code that could not be fetched is asked for again once the connection is back.
+  useEffect(() => connectivity().onOnline(retry), []);
   const Host = value?.OverlayHost;
   return Host ? <Host /> : null;
 }

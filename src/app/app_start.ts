@@ -7,7 +7,6 @@ import { deviceLanguageCode } from '@/app/platform/device_language';
 import { loadLanguage, setLocale, type Lang } from '@/translation';
 import { nav } from '@/app/core/navigation';
 import { lazyImport } from '@/app/core/lazy';
-import { log } from '@/app/core/log';
 import { atFirstUse } from '@/app/core/first_use';
 import { AppPages, laterPageLoaders } from '@/app/routes/app_pages';
 import { Routes } from '@/app/core/app_routes';
@@ -61,25 +60,20 @@ function warmLaterPages(): void {
 }
 
 let stopWaiting: (() => void)[] = [];
+let resumed = false;
 
 /**
  * The cart and the screens this tab had open before a reload come back (only with a session),
- * and from then on the stack is kept and the end of the session takes it all. Started once a run.
+ * and from then on the stack is kept and the end of the session takes it all. Once a run.
  */
-function resumeTabs(options: StartOptions): () => void {
-  let started = false;
-  return () => {
-    if (started) return;
-    started = true;
-    tabSessionCode().then(
-      (m) => m.resumeAtStart(options.tabStorage),
-      (e: unknown) => {
-        // Asked for again with the next sign-in, or the next start.
-        started = false;
-        log('kept screens not resumed', e);
-      },
-    );
-  };
+function resumeTabs(tabStorage: TabStorage | undefined): void {
+  if (resumed) return;
+  resumed = true;
+  tabSessionCode().then(
+    (m) => m.resumeAtStart(tabStorage),
+    // Asked for again with the next sign-in, or the next start.
+    () => (resumed = false),
+  );
 }
 
 function warmFirstScreen(deviceCode: string): void {
@@ -99,6 +93,7 @@ export async function startApp(options: StartOptions): Promise<Lang> {
   // A second start in one run (tests) drops what the first was still waiting for.
   for (const stop of stopWaiting) stop();
   stopWaiting = [];
+  resumed = false;
   await box.open(options.storage);
   // Once the session is read, the code of the first screen, the table of the language it will
   // show and (signed in) the API client with its HTTP library are asked for at once and arrive
@@ -114,13 +109,17 @@ export async function startApp(options: StartOptions): Promise<Lang> {
   nav.setRoutes(AppPages.routes);
   reloadOnReconnect(connectivity());
   void nav.toNamed(Routes.home);
-  const resume = resumeTabs(options);
+  const resume = () => resumeTabs(options.tabStorage);
   if (hasToken()) {
     resume();
   } else {
-    stopWaiting.push(atFirstUse(bindApi), atFirstUse(resume), atFirstUse(warmLaterPages));
-    // A customer who signs in before that still gets the tab kept from then on.
     stopWaiting.push(
+      atFirstUse(() => {
+        bindApi();
+        resume();
+        warmLaterPages();
+      }),
+      // A customer signed in before that still gets the tab kept from then on.
       effect(() => {
         void box.version.value;
         if (hasToken()) resume();

@@ -8,16 +8,15 @@ import { effect, signal } from '@preact/signals';
 /** True once the customer has begun to use the first screen. */
 export const firstScreenInUse = signal(false);
 
-const USE = ['pointerdown', 'touchstart', 'keydown', 'focusin', 'click'] as const;
+const USE = ['pointerdown', 'keydown', 'focusin', 'click'];
 
 /** Start-up, once the first screen is visible: its first use is watched from now on. */
 export function watchFirstUse(target: EventTarget = document): void {
-  if (firstScreenInUse.peek()) return;
   const used = () => {
     for (const type of USE) target.removeEventListener(type, used, true);
     firstScreenInUse.value = true;
   };
-  for (const type of USE) target.addEventListener(type, used, { capture: true, passive: true });
+  for (const type of USE) target.addEventListener(type, used, true);
 }
 
 /** Runs `run` once, at the first use of the first screen (at once when it has begun). */
@@ -28,9 +27,4 @@ export function atFirstUse(run: () => void): () => void {
     done = true;
     run();
   });
-}
-
-/** Forget that the screen was used (tests). */
-export function resetFirstUse(): void {
-  firstScreenInUse.value = false;
 }
