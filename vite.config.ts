@@ -63,6 +63,14 @@ function firstScreensPrecache(): { plugin: Plugin; keep: (url: string) => boolea
     /translation\/(ar|en)\.ts$/,
     /node_modules\/ky\//,
     /platform\/push_sandbox\.ts$/,
+    // and what start-up asks for beside the first screen or at its first use: the overlay layer,
+    // the API client, the screens kept for the tab, the loaders of the later screens and what
+    // the sign-in screen's presses run.
+    /widgets\/overlay_host\.tsx$/,
+    /data\/api\/base_service\.ts$/,
+    /routes\/saved_stack\.ts$/,
+    /routes\/later_pages\.ts$/,
+    /modules\/sign_in\/controllers\/sign_in_steps\.ts$/,
   ];
   const plugin: Plugin = {
     name: 'yumora-first-screens-precache',

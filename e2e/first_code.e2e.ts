@@ -45,3 +45,34 @@ test('a cold signed-in start fetches no code of screens not yet open before the 
   await page.locator('[data-route="/home"] .floating-navbar button').nth(3).click();
   await expect.poll(() => fetched.some((f) => (modulesOf[f] ?? []).some((m) => /src\/app\/modules\/account\/views\//.test(m)))).toBe(true);
 });
+
+/** Code the sign-in screen does not draw: it comes at the first touch of the screen. */
+const AFTER_FIRST_TOUCH: [string, RegExp][] = [
+  ['API client', /src\/app\/data\/api\/base_service\.ts$/],
+  ['kept screens', /src\/app\/routes\/saved_stack\.ts$/],
+  ['overlay layer', /src\/app\/widgets\/overlay_host\.tsx$/],
+  ['sign-in steps', /src\/app\/modules\/sign_in\/controllers\/sign_in_steps\.ts$/],
+];
+
+test('a cold signed-out start draws the sign-in screen with its own code; the first touch brings the rest', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    const file = new URL(r.url()).pathname.slice(1);
+    if (/\.(js|css)$/.test(file)) fetched.push(file);
+  });
+  await page.goto('/');
+  const phone = page.locator('[data-route="/sign-in"] input');
+  await expect(phone).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const carrying = (re: RegExp) => fetched.some((f) => (modulesOf[f] ?? []).some((m) => re.test(m)));
+  const carried = () => Object.fromEntries(AFTER_FIRST_TOUCH.map(([name, re]) => [name, carrying(re)]));
+  expect(carried()).toEqual(Object.fromEntries(AFTER_FIRST_TOUCH.map(([name]) => [name, false])));
+  // What the sign-in screen needs to be drawn is what the service worker keeps for an offline start.
+  const precached = new Set([...readFileSync('dist/sw.js', 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => m[1]));
+  expect(fetched.filter((f) => f.startsWith('assets/') && !precached.has(f))).toEqual([]);
+
+  await phone.tap();
+  await expect.poll(carried).toEqual(Object.fromEntries(AFTER_FIRST_TOUCH.map(([name]) => [name, true])));
+  // All of it is kept for an offline start too.
+  expect(fetched.filter((f) => f.startsWith('assets/') && !precached.has(f))).toEqual([]);
+});

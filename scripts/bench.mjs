@@ -71,7 +71,13 @@ const whole = allAssets(path.join(out, 'assets'));
 
 // What each feature's tab or route adds on top of the first screen and the home route.
 const keyOf = (suffix) => Object.keys(manifest).find((k) => k.endsWith(suffix)) ?? holderKey(suffix);
-const overHome = new Set([...firstScreen, ...homeOnly]);
+// By the time the home tab is in use a start has also fetched, beside the home route, the overlay
+// layer, the screens kept for the tab and the loaders of the later screens.
+const besideHome = ['widgets/overlay_host.tsx', 'routes/saved_stack.ts', 'routes/later_pages.ts']
+  .map(keyOf)
+  .filter(Boolean)
+  .reduce((seen, k) => closure(k, seen), new Set(shell));
+const overHome = new Set([...firstScreen, ...homeOnly, ...files(besideHome)]);
 const beyond = (keys, base) => new Set([...files(keys)].filter((f) => !base.has(f)));
 /** Files that the chunks of these sources (and their static imports) add beyond `base`. */
 const adds = (suffixes, base = overHome) => beyond(suffixes.map(keyOf).filter(Boolean).reduce((seen, k) => closure(k, seen), new Set()), base);

@@ -7,6 +7,7 @@ import { startApp } from '@/app/app_start';
 import { defaultStorage } from '@/app/platform/storage';
 import { nav } from '@/app/core/navigation';
 import { WebBackButton } from '@/app/platform/back_button';
+import { watchFirstUse } from '@/app/core/first_use';
 
 /**
  * The app's face, both weights, for Arabic and Latin text. The first screen waits for it (at most
@@ -38,6 +39,7 @@ export async function main(): Promise<void> {
   render(<MyApp />, root);
   await fonts;
   root.style.visibility = '';
+  watchFirstUse();
 }
 
 void main();

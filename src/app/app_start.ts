@@ -1,21 +1,20 @@
 // Start-up: open the session store, settle the language, install the back button and show
 // `/home` (whose guard sends a signed-out customer to `/sign-in`).
+import { effect } from '@preact/signals';
 import { box, hasToken } from '@/app/data/session_store';
 import type { KeyValueStorage } from '@/app/platform/storage';
 import { deviceLanguageCode } from '@/app/platform/device_language';
 import { loadLanguage, setLocale, type Lang } from '@/translation';
-import { registry } from '@/app/core/registry';
-import { BaseService } from '@/app/data/api/base_service';
 import { nav } from '@/app/core/navigation';
-import { AppPages } from '@/app/routes/app_pages';
+import { lazyImport } from '@/app/core/lazy';
+import { atFirstUse } from '@/app/core/first_use';
+import { AppPages, laterPageLoaders } from '@/app/routes/app_pages';
 import { Routes } from '@/app/core/app_routes';
 import { initNotifications } from '@/app/data/Utils/notification_initial';
 import type { PushAdapter } from '@/app/platform/push';
 import { connectivity } from '@/app/platform/connectivity';
 import { reloadOnReconnect } from '@/app/core/reload';
-import { defaultTabStorage, type TabStorage } from '@/app/platform/tab_storage';
-import { openedAgain } from '@/app/platform/page_opening';
-import { resumeTabSession } from '@/app/routes/saved_stack';
+import type { TabStorage } from '@/app/platform/tab_storage';
 
 /** At first start the device language decides: English stays English, anything else is Arabic. */
 export async function settleLanguage(deviceCode: string): Promise<Lang> {
@@ -43,21 +42,62 @@ function expectedLanguage(deviceCode: string): Lang {
   return stored === undefined && deviceCode === 'en' ? 'en' : 'ar';
 }
 
+// Not needed to draw the sign-in screen: a signed-out start asks for them at the first touch or
+// key on it (the first code request, the screens kept for the tab and any later screen come
+// after taps), a signed-in one at once, beside the home route, whose first requests need the client.
+const apiCode = lazyImport(() => import('@/app/data/api/base_service'));
+const tabSessionCode = lazyImport(() => import('@/app/routes/saved_stack'));
+
+/** The root's initial binding: the API client lives for the whole run (the first lookup registers it). */
+function bindApi(): void {
+  void apiCode()
+    .then((m) => m.api())
+    .catch(() => undefined);
+}
+
+function warmLaterPages(): void {
+  void laterPageLoaders().catch(() => undefined);
+}
+
+let stopWaiting: (() => void)[] = [];
+let resumed = false;
+
+/**
+ * The cart and the screens this tab had open before a reload come back (only with a session),
+ * and from then on the stack is kept and the end of the session takes it all. Once a run.
+ */
+function resumeTabs(tabStorage: TabStorage | undefined): void {
+  if (resumed) return;
+  resumed = true;
+  tabSessionCode().then(
+    (m) => m.resumeAtStart(tabStorage),
+    // Asked for again with the next sign-in, or the next start.
+    () => (resumed = false),
+  );
+}
+
 function warmFirstScreen(deviceCode: string): void {
   const first = hasToken() ? Routes.home : Routes.signIn;
   const load = AppPages.routes.find((r) => r.name === first)?.load;
   if (load) void Promise.resolve(load()).catch(() => undefined);
   void loadLanguage(expectedLanguage(deviceCode)).catch(() => undefined);
   // The API client loads its HTTP library on creation when a token is stored.
-  registry.put(BaseService, () => new BaseService(), { permanent: true });
+  if (hasToken()) {
+    bindApi();
+    warmLaterPages();
+  }
 }
 
 /** Everything before the first frame; returns the active language. */
 export async function startApp(options: StartOptions): Promise<Lang> {
+  // A second start in one run (tests) drops what the first was still waiting for.
+  for (const stop of stopWaiting) stop();
+  stopWaiting = [];
+  resumed = false;
   await box.open(options.storage);
   // Once the session is read, the code of the first screen, the table of the language it will
-  // show and (signed in) the HTTP library are asked for at once and arrive side by side, while
-  // the steps below run; each is looked up again later from the module cache.
+  // show and (signed in) the API client with its HTTP library are asked for at once and arrive
+  // side by side, while the steps below run; each is looked up again later from the module cache.
   warmFirstScreen(deviceLanguageCode(options.deviceLanguages));
   // The push provider (Firebase's default app when configured) and its listeners; a failure
   // there is logged and never stops start-up.
@@ -66,12 +106,25 @@ export async function startApp(options: StartOptions): Promise<Lang> {
   // The fallback language is the one settled now, for the whole run.
   await loadLanguage(lang);
   setLocale(lang, lang);
-  // The root's initial binding: the API client lives for the whole run.
-  registry.put(BaseService, () => new BaseService(), { permanent: true });
   nav.setRoutes(AppPages.routes);
   reloadOnReconnect(connectivity());
   void nav.toNamed(Routes.home);
-  // The cart and the screens this tab had open before a reload come back (only with a session).
-  void resumeTabSession(options.tabStorage ?? defaultTabStorage(), openedAgain());
+  const resume = () => resumeTabs(options.tabStorage);
+  if (hasToken()) {
+    resume();
+  } else {
+    stopWaiting.push(
+      atFirstUse(() => {
+        bindApi();
+        resume();
+        warmLaterPages();
+      }),
+      // A customer signed in before that still gets the tab kept from then on.
+      effect(() => {
+        void box.version.value;
+        if (hasToken()) resume();
+      }),
+    );
+  }
   return lang;
 }

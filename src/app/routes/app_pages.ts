@@ -4,21 +4,30 @@ import type { RouteDef } from '@/app/core/navigation';
 import { lazyImport } from '@/app/core/lazy';
 import { Routes } from '@/app/core/app_routes';
 import { FirstMiddleware } from './first_middleware';
+import type { laterPages as LaterPages } from './later_pages';
+
+/**
+ * The loaders of the screens after the first two. Start-up asks for them beside the home route,
+ * or at the first use of the sign-in screen; opening such a screen asks for them too.
+ */
+export const laterPageLoaders = lazyImport(() => import('./later_pages').then((m) => m.laterPages));
+
+const later = (name: keyof typeof LaterPages) => lazyImport(() => laterPageLoaders().then((pages) => pages[name]()));
 
 export class AppPages {
   static readonly routes: RouteDef[] = [
     { name: Routes.home, load: lazyImport(() => import('@/app/modules/home/route')), middlewares: [new FirstMiddleware()], transition: 'fade' },
     { name: Routes.signIn, load: lazyImport(() => import('@/app/modules/sign_in/route')), transition: 'fade' },
-    { name: Routes.search, load: lazyImport(() => import('@/app/modules/search/route')) },
-    { name: Routes.restaurants, load: lazyImport(() => import('@/app/modules/restaurants/route')) },
-    { name: Routes.account, load: lazyImport(() => import('@/app/modules/account/route')) },
-    { name: Routes.restaurantDetails, load: lazyImport(() => import('@/app/modules/restaurant_details/route')) },
-    { name: Routes.mealDetails, load: lazyImport(() => import('@/app/modules/meal_details/route')) },
-    { name: Routes.cart, load: lazyImport(() => import('@/app/modules/cart/route')) },
-    { name: Routes.myOrders, load: lazyImport(() => import('@/app/modules/my_orders/route')) },
-    { name: Routes.myAddresses, load: lazyImport(() => import('@/app/modules/my_addresses/route')) },
-    { name: Routes.addAddress, load: lazyImport(() => import('@/app/modules/add_address/route')) },
-    { name: Routes.favorite, load: lazyImport(() => import('@/app/modules/favorite/route')) },
-    { name: Routes.register, load: lazyImport(() => import('@/app/modules/register/route')) },
+    { name: Routes.search, load: later('search') },
+    { name: Routes.restaurants, load: later('restaurants') },
+    { name: Routes.account, load: later('account') },
+    { name: Routes.restaurantDetails, load: later('restaurantDetails') },
+    { name: Routes.mealDetails, load: later('mealDetails') },
+    { name: Routes.cart, load: later('cart') },
+    { name: Routes.myOrders, load: later('myOrders') },
+    { name: Routes.myAddresses, load: later('myAddresses') },
+    { name: Routes.addAddress, load: later('addAddress') },
+    { name: Routes.favorite, load: later('favorite') },
+    { name: Routes.register, load: later('register') },
   ];
 }

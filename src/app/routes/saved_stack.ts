@@ -7,7 +7,8 @@ import { nav, type PageEntry } from '@/app/core/navigation';
 import { log } from '@/app/core/log';
 import { registry } from '@/app/core/registry';
 import { endTabSessionWithSignOut, tabSession, useTabStorage } from '@/app/data/tab_session';
-import type { TabStorage } from '@/app/platform/tab_storage';
+import { defaultTabStorage, type TabStorage } from '@/app/platform/tab_storage';
+import { openedAgain } from '@/app/platform/page_opening';
 import { Routes } from '@/app/core/app_routes';
 
 export interface SavedPage {
@@ -156,4 +157,9 @@ export async function resumeTabSession(storage: TabStorage, reopened: boolean): 
   } catch (e) {
     log('kept screens not reopened', e);
   }
+}
+
+/** Start-up's call: the device's tab storage unless one is handed in, and how the page was opened. */
+export function resumeAtStart(storage?: TabStorage): Promise<void> {
+  return resumeTabSession(storage ?? defaultTabStorage(), openedAgain());
 }

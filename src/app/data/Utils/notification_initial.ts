@@ -1,8 +1,6 @@
 // Push set-up: the notification permission, the topic "all", the device token kept under
 // `fcmToken`, and foreground messages shown as system notifications.
 import { box } from '../session_store';
-import { api } from '../api/base_service';
-import { Method } from '../api/json_response';
 import { log } from '@/app/core/log';
 import { createPushAdapter, type PushAdapter, type PushMessage, type PushNotificationPart } from '@/app/platform/push';
 
@@ -113,6 +111,8 @@ export class NotificationInitial {
 export async function storeFCMtoken(): Promise<void> {
   const token = box.readText('fcmToken');
   log('fcmToken:', token === undefined ? 'nulllll' : maskToken(token));
+  // The client's code is not part of the first screen; the home shell, which sends this, has it.
+  const [{ api }, { Method }] = await Promise.all([import('../api/base_service'), import('../api/json_response')]);
   const res = await api().goApi(Method.post, 'notifications/storeToken', { device_key: token ?? null }, false);
   log('storeToken:', res?.message ?? '');
 }

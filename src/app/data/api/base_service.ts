@@ -282,7 +282,11 @@ export class BaseService {
   }
 }
 
-/** The run's one client, as the root registered it. */
+/**
+ * The run's one client. The root registers it, permanently; the code arrives beside the first
+ * screen rather than in it, so the first lookup registers it when it comes before the root's.
+ */
 export function api(): BaseService {
+  if (!registry.isRegistered(BaseService)) registry.put(BaseService, () => new BaseService(), { permanent: true });
   return registry.find(BaseService);
 }

@@ -17,6 +17,9 @@ type Answer = { status?: number; body?: unknown } | 'offline';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+// What a press runs comes in a file of its own, which the sign-in screen's first touch fetches in
+// the browser; it is compiled once here, so that a test's first press waits only for itself.
+beforeAll(() => import('./sign_in_steps'), 60_000);
 afterEach(() => {
   server.resetHandlers();
   vi.useRealTimers();

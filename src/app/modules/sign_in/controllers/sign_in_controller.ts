@@ -4,16 +4,14 @@ import { signal } from '@preact/signals';
 import type { Lifecycle } from '@/app/core/registry';
 import { FormHandle, TextEditingController } from '@/app/core/forms';
 import { nav } from '@/app/core/navigation';
-import { GREEN, RED, overlays } from '@/app/core/overlays';
+import { lazyImport } from '@/app/core/lazy';
+import { atFirstUse } from '@/app/core/first_use';
 import { log } from '@/app/core/log';
-import { api } from '@/app/data/api/base_service';
-import { Method, type JsonResponse } from '@/app/data/api/json_response';
 import { box } from '@/app/data/session_store';
 import { Validator } from '@/app/data/Utils/validator';
-import { Routes } from '@/app/core/app_routes';
 import { config } from '@/config';
-import { tr } from '@/translation';
 import { AccountState } from '../model/account_state';
+import type { SignInState } from './sign_in_steps';
 
 export { AccountState };
 
@@ -31,34 +29,16 @@ export const atMost =
   (text: string): string =>
     text.slice(0, n);
 
-interface SignedInData {
-  token: string;
-  customer: unknown;
-}
-
-function dataObject(res: JsonResponse | undefined): Record<string, unknown> | undefined {
-  const d = res?.data;
-  return d && typeof d === 'object' && !Array.isArray(d) ? (d as Record<string, unknown>) : undefined;
-}
-
-/** An answer counts when it came back, carries `data` and says `status` true. */
-export function succeeded(res: JsonResponse | undefined): res is JsonResponse {
-  return res !== undefined && res.data !== undefined && res.data !== null && res.status === true;
-}
-
-/** A sign-in answer is usable only with a token: storing an absent one would sign in nobody. */
-export function signedIn(res: JsonResponse | undefined): SignedInData | undefined {
-  if (!succeeded(res)) return undefined;
-  const d = dataObject(res);
-  const token = d?.token;
-  if (typeof token !== 'string' || token === '') return undefined;
-  return { token, customer: d?.customer };
-}
+/**
+ * What happens after a press (the number check, the code checks, the review account) comes in a
+ * file of its own, at the first touch of the sign-in screen; a press before it has arrived waits.
+ */
+const steps = lazyImport(() => import('./sign_in_steps'));
 
 /** Opens the code screen over the sign-in screen; resolves when it is closed. */
 export type OpenVerification = () => Promise<unknown>;
 
-export class SignInController implements Lifecycle {
+export class SignInController implements Lifecycle, SignInState {
   phoneController!: TextEditingController;
   phoneForm!: FormHandle;
   readonly isLoading = signal(false);
@@ -75,23 +55,35 @@ export class SignInController implements Lifecycle {
   constructor(readonly openVerification: OpenVerification = () => Promise.resolve()) {}
   /** Counts refused codes; the code boxes empty themselves and take the focus on each. */
   readonly codeRefusals = signal(0);
-  private closed = false;
+  closed = false;
   /** The customer is signed in or on the way to registration: no other answer matters now. */
-  private through = false;
+  through = false;
   private checking: Promise<void> | null = null;
   private checkingCode: string | null = null;
-  private waitingCode: string | null = null;
+  waitingCode: string | null = null;
+  private stopWaiting?: () => void;
 
   onInit(): void {
     this.phoneController = new TextEditingController();
     // The phone field shows its message as soon as the customer has typed.
     this.phoneForm = new FormHandle('onUserInteraction');
     this.phoneForm.field(this.phoneController, Validator.validatePhone);
+    this.stopWaiting = atFirstUse(() => void steps().catch(() => undefined));
   }
 
   onClose(): void {
     this.closed = true;
+    this.stopWaiting?.();
     this.cancelTimer();
+  }
+
+  private async steps() {
+    return steps.value ?? steps();
+  }
+
+  /** The code screen welcomes a known customer back, and a new one to their new account. */
+  get knownCustomer(): boolean {
+    return this.accountState.value === AccountState.signIn;
   }
 
   get phone(): string {
@@ -117,39 +109,16 @@ export class SignInController implements Lifecycle {
 
   /** The number confirmation: true for Yes; No empties the field. */
   async showConfirmationDialog2(): Promise<boolean> {
-    const number = this.phone;
-    const answer = await overlays.showDialog<boolean>({
-      style: 'plain',
-      title: 'تأكيد الرقم',
-      text: `هل أنت متأكد من الرقم المبين جانباً ${number}`,
-      barrierDismissible: false,
-      buttons: [
-        { label: tr('yes_key'), color: GREEN, value: true },
-        { label: tr('no_key'), color: RED, value: false, action: () => this.phoneController.clear() },
-      ],
-    });
-    return answer === true;
+    return (await this.steps()).showConfirmationDialog2(this);
   }
 
   /** Confirms the number and asks the backend to send a code; true when it accepted the number. */
   async sendCode(): Promise<boolean> {
-    if (!(await this.showConfirmationDialog2())) return false;
-    if (!this.phoneForm.validate()) return false;
-    const mobile = this.phone;
-    this.isLoading.value = true;
     try {
-      const res = await api().goApi(Method.post, 'user/checkUser', { mobile_phone: mobile, user_type: 'customer' }, true);
-      if (!succeeded(res)) return false;
-      await box.write('mobile', mobile);
-      const action = dataObject(res)?.action;
-      if (action === 'signIn') this.accountState.value = AccountState.signIn;
-      else if (action === 'signUp') this.accountState.value = AccountState.signUp;
-      return true;
+      return await (await this.steps()).sendCode(this);
     } catch (e) {
       log('number check failed', e);
       return false;
-    } finally {
-      this.isLoading.value = false;
     }
   }
 
@@ -194,7 +163,7 @@ export class SignInController implements Lifecycle {
         this.waitingCode = null;
         this.checkingCode = code;
         try {
-          await this.checkCode(code);
+          await (await this.steps()).checkCode(this, code);
         } catch (e) {
           log('code check failed', e);
         }
@@ -205,78 +174,13 @@ export class SignInController implements Lifecycle {
     }
   }
 
-  private async checkCode(code: string): Promise<void> {
-    const state = this.accountState.value;
-    const path = state === AccountState.signIn ? 'user/login' : 'user/register';
-    const res = await api().goApi(
-      Method.post,
-      path,
-      { mobile_phone: this.phone, user_type: 'customer', verification_code: code },
-      false,
-    );
-    if (this.through || this.closed) return;
-    // A newer code waits: this answer says nothing about it, so a refusal is not shown.
-    const replaced = this.waitingCode !== null;
-    if (state === AccountState.signIn) {
-      const session = signedIn(res);
-      if (!session) return replaced ? undefined : this.codeNotCorrect();
-      this.through = true;
-      await this.enterHome(session, code);
-    } else if (!succeeded(res)) {
-      if (!replaced) this.codeNotCorrect();
-    } else if (state === AccountState.signUp) {
-      this.through = true;
-      await box.write('verification_code', code);
-      this.cancelTimer();
-      void nav.offAllNamed(Routes.register);
-    }
-    // With no account state the backend never said what the number is: nothing to go on to.
-  }
-
-  /** Keeps the new session (the old customer record goes first) and opens the home screen. */
-  private async enterHome(session: SignedInData, code?: string): Promise<void> {
-    await box.remove('UserInfo');
-    await box.write('token', session.token);
-    if (code !== undefined) await box.write('verification_code', code);
-    await box.write('UserInfo', JSON.stringify(session.customer ?? null));
-    this.cancelTimer();
-    void nav.offAllNamed(Routes.home);
-  }
-
-  /**
-   * A refused code is gone from the boxes, so typing again starts a fresh code, not an overtyped
-   * one. The boxes empty at once and take the focus again once the dialog is closed.
-   */
-  private codeNotCorrect(): void {
-    this.code.value = '';
-    this.codeRefusals.value += 1;
-    void overlays
-      .showDialog({
-        style: 'plain',
-        title: 'Error',
-        text: 'Code is not correct',
-        buttons: [{ label: 'Ok' }],
-      })
-      .then(() => {
-        if (!this.closed && !this.through) this.codeRefusals.value += 1;
-      });
-  }
-
   /** The review account signs in with its fixed code, without a sent message. */
   async verification2(): Promise<void> {
     this.isLoading.value = true;
     try {
-      const res = await api().goApi(
-        Method.post,
-        'user/login',
-        { mobile_phone: config.reviewPhone, user_type: 'customer', verification_code: config.reviewCode },
-        true,
-      );
-      const session = signedIn(res);
-      if (!session) return;
-      await this.enterHome(session);
+      await (await this.steps()).verification2(this);
     } catch (e) {
-      overlays.showSnackbar(e instanceof Error ? e.message : String(e), { title: 'error', ms: 3000, position: 'bottom' });
+      log('review sign-in failed', e);
     } finally {
       this.isLoading.value = false;
     }

@@ -1,5 +1,6 @@
 /** What the backend said about a phone number: an existing customer, or a new one. */
-export enum AccountState {
-  signIn = 'signIn',
-  signUp = 'signUp',
-}
+export const AccountState = {
+  signIn: 'signIn',
+  signUp: 'signUp',
+} as const;
+export type AccountState = (typeof AccountState)[keyof typeof AccountState];

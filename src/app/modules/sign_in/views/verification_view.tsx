@@ -1,24 +1,41 @@
+import type { ComponentType } from 'preact';
+import type { PageComponent } from '@/app/core/navigation';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { find } from '@/app/core/registry';
 import { SafeAreaIphone } from '@/app/widgets/safe_area';
 import { box } from '@/app/data/session_store';
 import { tr } from '@/translation';
-import { AccountState, SignInController } from '../controllers/sign_in_controller';
-import { AppLogo } from './app_logo';
+import type { SignInController } from '../controllers/sign_in_controller';
 import { BusyButton } from '@/app/widgets/busy_button';
 import { CodeBoxes } from './code_boxes';
-import { growOrigin } from './grow_origin';
 import './verification_view.css';
 
-/** The code screen, opened over the sign-in screen; it shares the sign-in controller. */
-export function VerificationView() {
-  const c = useMemo(() => find(SignInController), []);
+export interface VerificationProps {
+  /** The sign-in screen's controller, which this screen shares. */
+  controller: SignInController;
+  /** The sign-in screen's logo. */
+  Logo: ComponentType<{ size?: number }>;
+  /** The centre of the button that opened the screen, in page pixels. */
+  origin: { x: number; y: number } | null;
+}
+
+/**
+ * The code screen, opened over the sign-in screen. What it shares with that screen is handed in
+ * by the route that opens it (`shared`, read when the screen is built), so this file needs nothing
+ * from the sign-in screen's code, which then arrives as one file of its own.
+ */
+export function verificationView(shared: () => VerificationProps): PageComponent {
+  return function VerificationView() {
+    return <CodeScreen {...useMemo(shared, [])} />;
+  };
+}
+
+function CodeScreen({ controller: c, Logo, origin }: VerificationProps) {
   const root = useRef<HTMLElement>(null);
 
   // Grow out of the button that opened the screen.
   useLayoutEffect(() => {
     const page = root.current?.closest<HTMLElement>('.page');
-    const from = growOrigin();
+    const from = origin;
     if (!page || !from) return;
     // The page itself is already scaled by its entry animation; its container is not.
     const r = (page.parentElement ?? page).getBoundingClientRect();
@@ -28,7 +45,7 @@ export function VerificationView() {
   void box.version.value; // redraw when the stored number changes
   const mobile = box.readText('mobile') ?? '';
   const canResend = c.canResend.value;
-  const title = c.accountState.value === AccountState.signIn ? tr('welcome_back_key') : tr('welcome_new_key');
+  const title = c.knownCustomer ? tr('welcome_back_key') : tr('welcome_new_key');
 
   return SafeAreaIphone.safeArea(
     <main class="verification" ref={root}>
@@ -48,7 +65,7 @@ export function VerificationView() {
       </div>
       <h1 class="verification__title">{title}</h1>
       <div class="verification__logo">
-        <AppLogo size={88} />
+        <Logo size={88} />
       </div>
       <p class="verification__send">{tr('we_will_send_key')}</p>
       <p class="verification__mobile" dir="ltr">
