@@ -1,6 +1,7 @@
 // The `/home` route: four tabs under the floating bar. Only the bar changes the tab (no swipe);
 // the pages move over 500 ms on an ease-out curve. The back key asks whether to leave the app.
 import type { ComponentType } from 'preact';
+import type { ReadonlySignal } from '@preact/signals';
 import { useMemo } from 'preact/hooks';
 import { lazyImport, useLazy } from '@/app/core/lazy';
 import { LoadFailed } from '@/app/widgets/load_failed';
@@ -21,7 +22,8 @@ import storeIcon from '@/assets/icon/store.svg?raw';
 import accountIcon from '@/assets/icon/account.svg?raw';
 import './navigation_page_view.css';
 
-type TabProps = { shown: boolean };
+/** A tab reads the page on screen itself, so that a change of tab redraws only the tabs that care. */
+type TabProps = { index: number; page: ReadonlySignal<number> };
 
 /**
  * The listing and account tabs arrive with their code the first time they are shown, not with the
@@ -30,7 +32,8 @@ type TabProps = { shown: boolean };
  */
 function lazyTab(load: () => Promise<ComponentType>) {
   const view = lazyImport(load);
-  return function LazyTab({ shown }: TabProps) {
+  return function LazyTab({ index, page }: TabProps) {
+    const shown = page.value === index;
     const { value: View, state, retry } = useLazy(view, shown || view.state.value !== 'idle');
     if (View) return <View />;
     return state === 'failed' ? <LoadFailed onRetry={retry} /> : null;
@@ -68,7 +71,13 @@ export function NavigationPageView() {
   const page = c.pageController.page.value;
   const animation = c.pageController.animation.value;
   const selected = c.selectedIndex.value;
-  const towards = activeLang.value === 'ar' ? 1 : -1;
+  const lang = activeLang.value;
+  const towards = lang === 'ar' ? 1 : -1;
+  // The tabs' screens stay the same elements across a change of tab: the tap redraws the bar and
+  // the pager, not every card of every tab (each tab redraws itself from its own signals). A change
+  // of language draws them all again, as before.
+  const pageSignal = c.pageController.page;
+  const views = useMemo(() => TABS.map((Tab, i) => <Tab index={i} page={pageSignal} />), [pageSignal, lang]);
 
   return SafeAreaIphone.safeArea(
     <div class="home-shell">
@@ -80,9 +89,9 @@ export function NavigationPageView() {
             transition: animation ? `transform ${animation.durationMs}ms ${animation.curve}` : 'none',
           }}
         >
-          {TABS.map((Tab, i) => (
+          {TABS.map((_, i) => (
             <div key={i} class="home-shell__tab" inert={i !== page} data-tab={i}>
-              <Tab shown={i === page} />
+              {views[i]}
             </div>
           ))}
         </div>
