@@ -3,9 +3,10 @@
 // median of a few taps: the browser's own interaction timing (tap to the next frame, as INP counts
 // it) and the time from the tap to the first frame that shows what was asked for, against the same
 // tap on a plain page; and the long tasks while a restaurants tab of 80 places is scrolled.
-// The second figure is the one the customer waits for: a screen opened inside a view transition is
-// drawn only after the frame that captures the old screen, so the browser's "next frame" there still
-// shows the list that was tapped.
+// The later of the two is the one the customer waits for, and is set against the goal and, as a
+// ratio, against the plain page: a screen opened inside a view transition is drawn only after the
+// frame that captures the old screen, so the browser's "next frame" there still shows the list that
+// was tapped; and a screen whose code has not come yet first shows only its loading bar.
 //   node --import tsx scripts/bench_taps.ts [dist-dir]
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { benchSandbox, launchChromium, phoneContext, sessionOf } from './bench_support.ts';
