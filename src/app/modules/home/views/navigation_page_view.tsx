@@ -33,8 +33,10 @@ type TabProps = { index: number; page: ReadonlySignal<number> };
 function lazyTab(load: () => Promise<ComponentType>) {
   const view = lazyImport(load);
   return function LazyTab({ index, page }: TabProps) {
-    const shown = page.value === index;
-    const { value: View, state, retry } = useLazy(view, shown || view.state.value !== 'idle');
+    // The page on screen is read only until the load has started: a tab that has its screen is not
+    // drawn again by every change of tab.
+    const wanted = view.state.value !== 'idle' || page.value === index;
+    const { value: View, state, retry } = useLazy(view, wanted);
     if (View) return <View />;
     return state === 'failed' ? <LoadFailed onRetry={retry} /> : null;
   };
