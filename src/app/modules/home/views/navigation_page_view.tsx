@@ -1,7 +1,6 @@
 // The `/home` route: four tabs under the floating bar. Only the bar changes the tab (no swipe);
 // the pages move over 500 ms on an ease-out curve. The back key asks whether to leave the app.
 import type { ComponentType } from 'preact';
-import type { ReadonlySignal } from '@preact/signals';
 import { useMemo } from 'preact/hooks';
 import { lazyImport, useLazy } from '@/app/core/lazy';
 import { LoadFailed } from '@/app/widgets/load_failed';
@@ -22,8 +21,7 @@ import storeIcon from '@/assets/icon/store.svg?raw';
 import accountIcon from '@/assets/icon/account.svg?raw';
 import './navigation_page_view.css';
 
-/** A tab reads the page on screen itself, so that a change of tab redraws only the tabs that care. */
-type TabProps = { index: number; page: ReadonlySignal<number> };
+type TabProps = { shown: boolean };
 
 /**
  * The listing and account tabs arrive with their code the first time they are shown, not with the
@@ -32,11 +30,8 @@ type TabProps = { index: number; page: ReadonlySignal<number> };
  */
 function lazyTab(load: () => Promise<ComponentType>) {
   const view = lazyImport(load);
-  return function LazyTab({ index, page }: TabProps) {
-    // The page on screen is read only until the load has started: a tab that has its screen is not
-    // drawn again by every change of tab.
-    const wanted = view.state.value !== 'idle' || page.value === index;
-    const { value: View, state, retry } = useLazy(view, wanted);
+  return function LazyTab({ shown }: TabProps) {
+    const { value: View, state, retry } = useLazy(view, shown || view.state.value !== 'idle');
     if (View) return <View />;
     return state === 'failed' ? <LoadFailed onRetry={retry} /> : null;
   };
@@ -73,13 +68,7 @@ export function NavigationPageView() {
   const page = c.pageController.page.value;
   const animation = c.pageController.animation.value;
   const selected = c.selectedIndex.value;
-  const lang = activeLang.value;
-  const towards = lang === 'ar' ? 1 : -1;
-  // The tabs' screens stay the same elements across a change of tab: the tap redraws the bar and
-  // the pager, not every card of every tab (each tab redraws itself from its own signals). A change
-  // of language draws them all again, as before.
-  const pageSignal = c.pageController.page;
-  const views = useMemo(() => TABS.map((Tab, i) => <Tab index={i} page={pageSignal} />), [pageSignal, lang]);
+  const towards = activeLang.value === 'ar' ? 1 : -1;
 
   return SafeAreaIphone.safeArea(
     <div class="home-shell">
@@ -91,9 +80,9 @@ export function NavigationPageView() {
             transition: animation ? `transform ${animation.durationMs}ms ${animation.curve}` : 'none',
           }}
         >
-          {TABS.map((_, i) => (
+          {TABS.map((Tab, i) => (
             <div key={i} class="home-shell__tab" inert={i !== page} data-tab={i}>
-              {views[i]}
+              <Tab shown={i === page} />
             </div>
           ))}
         </div>
