@@ -1,8 +1,12 @@
-// Part of `npm run bench`: how soon a tap is answered on a slow phone. With the CPU slowed 4×, the
-// time from a tap to the next frame (the browser's own interaction timing, as INP counts it) for
-// opening a restaurant, adding a meal to the cart, switching tabs and opening the checkout, each
-// the median of a few taps, in milliseconds and against the same tap on a plain page; and the
-// long tasks while a restaurants tab of 80 places is scrolled.
+// Part of `npm run bench`: how soon a tap is answered on a slow phone. With the CPU slowed 4×, for
+// opening a restaurant, adding a meal to the cart, switching tabs and opening the checkout, each the
+// median of a few taps: the browser's own interaction timing (tap to the next frame, as INP counts
+// it) and the time from the tap to the first frame that shows what was asked for, against the same
+// tap on a plain page; and the long tasks while a restaurants tab of 80 places is scrolled.
+// The later of the two is the one the customer waits for, and is set against the goal and, as a
+// ratio, against the plain page: a screen opened inside a view transition is drawn only after the
+// frame that captures the old screen, so the browser's "next frame" there still shows the list that
+// was tapped; and a screen whose code has not come yet first shows only its loading bar.
 //   node --import tsx scripts/bench_taps.ts [dist-dir]
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { benchSandbox, launchChromium, phoneContext, sessionOf } from './bench_support.ts';
@@ -16,26 +20,54 @@ const login = await signIn('0922222222');
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 // A plain script (the bench runs through a transform that would rename functions inside it).
+// `__shown(selector)` answers, once a tap has come, with the time from the tap to the end of the
+// first frame in which the selector's element is drawn: a message posted from that frame's
+// animation callback runs once the frame's style, layout and paint are done. While a view
+// transition has not yet run its update, the screen shown is still the old one.
 const OBSERVE = `(() => {
   window.__taps = [];
   window.__tasks = [];
+  window.__tapAt = null;
   new PerformanceObserver((list) => { for (const e of list.getEntries()) if (e.interactionId) window.__taps.push(e.duration); })
     .observe({ type: 'event', durationThreshold: 16, buffered: false });
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__tasks.push(e.duration); }).observe({ type: 'longtask' });
+  addEventListener('pointerdown', (e) => { if (window.__tapAt === null) window.__tapAt = e.timeStamp; }, { capture: true, passive: true });
+  let pending = 0;
+  const start = Document.prototype.startViewTransition;
+  if (start) Document.prototype.startViewTransition = function (...args) {
+    const t = start.apply(this, args);
+    pending++;
+    t.updateCallbackDone.catch(() => undefined).finally(() => pending--);
+    return t;
+  };
+  window.__shown = (selector) => new Promise((resolve) => {
+    window.__tapAt = null;
+    const next = () => requestAnimationFrame(() => {
+      const el = window.__tapAt === null ? null : document.querySelector(selector);
+      if (!el || pending > 0 || (el.checkVisibility && !el.checkVisibility())) return next();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - window.__tapAt);
+      channel.port2.postMessage(0);
+    });
+    next();
+  });
 })()`;
 
 const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
-/** The slowest event of the tap's interaction, from the tap to the frame after it. */
-async function tap(page: Page, target: Locator, shown: Locator): Promise<number> {
+/** The slowest event of the tap's interaction (tap to the frame after it), and the tap to the first frame showing `shown`. */
+async function tap(page: Page, target: Locator, selector: string): Promise<{ inp: number; shown: number }> {
   await target.waitFor();
   await page.evaluate(() => ((window as unknown as { __taps: number[] }).__taps = []));
+  const drawn = page.evaluate((q) => (window as unknown as { __shown: (q: string) => Promise<number> }).__shown(q), selector);
   await target.tap();
-  await shown.waitFor();
+  await page.locator(selector).first().waitFor();
+  const shownMs = await drawn;
   await frames(page);
   // Interaction entries arrive a frame or two after the paint they end with.
   await page.waitForFunction(() => (window as unknown as { __taps: number[] }).__taps.length > 0, undefined, { timeout: 5000 }).catch(() => undefined);
-  return page.evaluate(() => Math.max(0, ...(window as unknown as { __taps: number[] }).__taps));
+  const inp = await page.evaluate(() => Math.max(0, ...(window as unknown as { __taps: number[] }).__taps));
+  return { inp, shown: shownMs };
 }
 
 async function slow(cdp: CDPSession, on: boolean) {
@@ -82,8 +114,8 @@ try {
   // The plain page's tap.
   await page.goto(base + '/__plain');
   await slow(cdp, true);
-  const plain: number[] = [];
-  for (let i = 1; i <= ROUNDS; i++) plain.push(await tap(page, page.locator('#b'), page.locator(`body[data-n="${i}"]`)));
+  const plain: { inp: number; shown: number }[] = [];
+  for (let i = 1; i <= ROUNDS; i++) plain.push(await tap(page, page.locator('#b'), `body[data-n="${i}"]`));
   await slow(cdp, false);
 
   // The app, its code and pictures loaded once at full speed, then slowed for the taps.
@@ -95,12 +127,12 @@ try {
   await tabButton(0).tap();
   await page.waitForLoadState('networkidle');
 
-  const figures: Record<string, number[]> = { 'switch tabs': [], 'open a restaurant': [], 'add to the cart': [], 'open the checkout': [] };
+  const figures: Record<string, { inp: number; shown: number }[]> = { 'switch tabs': [], 'open a restaurant': [], 'add to the cart': [], 'open the checkout': [] };
   const restaurant = page.locator('[data-route="/restaurant-details"]');
   for (let i = 0; i < ROUNDS; i++) {
     await slow(cdp, true);
-    figures['switch tabs']!.push(await tap(page, tabButton(1), page.locator('[data-route="/home"] [data-tab="1"]:not([inert])')));
-    figures['open a restaurant']!.push(await tap(page, page.locator('[data-tab="1"] .card-restaurant').first(), restaurant));
+    figures['switch tabs']!.push(await tap(page, tabButton(1), '[data-route="/home"] [data-tab="1"]:not([inert])'));
+    figures['open a restaurant']!.push(await tap(page, page.locator('[data-tab="1"] .card-restaurant').first(), '[data-route="/restaurant-details"] .restaurant-banner'));
     await slow(cdp, false);
     await page.goBack();
     await restaurant.waitFor({ state: 'detached' });
@@ -111,8 +143,8 @@ try {
     await meal.waitFor();
     await meal.locator('fieldset.meal-group').first().locator('label').first().click();
     await slow(cdp, true);
-    figures['add to the cart']!.push(await tap(page, meal.locator('.meal-details__add'), page.locator('.restaurant-cart-bar')));
-    figures['open the checkout']!.push(await tap(page, page.locator('.restaurant-cart-bar'), page.locator('.cart-header__address')));
+    figures['add to the cart']!.push(await tap(page, meal.locator('.meal-details__add'), '.restaurant-cart-bar'));
+    figures['open the checkout']!.push(await tap(page, page.locator('.restaurant-cart-bar'), '.cart-header__address'));
     await slow(cdp, false);
     // Back to the home tab with an empty cart for the next round: the tab keeps a basket for its
     // session, which would come back with the restaurant and ask before leaving it.
@@ -137,14 +169,19 @@ try {
   const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
   await slow(cdp, false);
 
-  const plainMs = median(plain);
-  console.log(`\ntaps at ${SLOWDOWN}× CPU slow-down, tap to next frame (median of ${ROUNDS})`);
-  console.log(`  ${'plain page (a list of 20 redrawn)'.padEnd(36)} ${plainMs.toFixed(0).padStart(5)} ms`);
+  // A tap is answered when its screen is drawn and the browser has painted after it: the later of the two.
+  const answer = (list: { inp: number; shown: number }[]) => ({ inp: median(list.map((t) => t.inp)), shown: median(list.map((t) => t.shown)) });
+  const line = (name: string, f: { inp: number; shown: number }) =>
+    `  ${name.padEnd(36)} ${f.inp.toFixed(0).padStart(5)} ms ${f.shown.toFixed(0).padStart(9)} ms`;
+  const plainMs = answer(plain);
+  const plainAnswer = Math.max(plainMs.inp, plainMs.shown);
+  console.log(`\ntaps at ${SLOWDOWN}× CPU slow-down (median of ${ROUNDS}): the interaction to next paint, and the tap to the first frame that shows it`);
+  console.log(`  ${''.padEnd(36)} ${'INP'.padStart(8)} ${'shown'.padStart(12)}`);
+  console.log(`${line('plain page (a list of 20 redrawn)', plainMs)}`);
   for (const [name, list] of Object.entries(figures)) {
-    const ms = median(list);
-    console.log(
-      `  ${name.padEnd(36)} ${ms.toFixed(0).padStart(5)} ms  ${(ms / plainMs).toFixed(1).padStart(5)}× plain  ${ms <= goal.tapMs ? '✓' : '✗'} goal ≤ ${goal.tapMs} ms`,
-    );
+    const f = answer(list);
+    const ms = Math.max(f.inp, f.shown);
+    console.log(`${line(name, f)}  ${(ms / plainAnswer).toFixed(1).padStart(5)}× plain  ${ms <= goal.tapMs ? '✓' : '✗'} goal ≤ ${goal.tapMs} ms`);
   }
   const longest = Math.max(0, ...tasks);
   console.log(

@@ -2,13 +2,17 @@ import type { RestaurantsMarketsModel } from '@/app/data/models/restaurants_mark
 import { CachManager } from '@/app/data/Utils/cach_manager';
 import { NetworkImage } from './network_image';
 import { CardStatusRestaurant } from './card_status_restaurant';
-import { cardRestaurantTarget, cardTags, type CardTarget } from './card_routes';
+import { useEffect } from 'preact/hooks';
+import { Routes } from '@/app/core/app_routes';
+import { cardRestaurantTarget, cardTags, warmRoute, type CardTarget } from './card_routes';
 import { openCardTarget } from './meal_cards';
 import './catalogue_cards.css';
 
 /** A restaurant or market of a list: cover picture with its open state, logo, name, category, address. */
 /** `target` replaces where the card leads (the favourites screen sends its own arguments). */
 export function CardRestaurant({ restaurant, index, target }: { restaurant: RestaurantsMarketsModel; index: string; target?: CardTarget }) {
+  const route = target?.route ?? Routes.restaurantDetails;
+  useEffect(() => warmRoute(route), [route]);
   return (
     <button
       type="button"

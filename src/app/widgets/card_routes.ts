@@ -2,6 +2,7 @@
 import type { MealsModel } from '@/app/data/models/meals_model';
 import type { RestaurantsMarketsModel } from '@/app/data/models/restaurants_markets_model';
 import { Routes } from '@/app/core/app_routes';
+import { nav } from '@/app/core/navigation';
 
 export interface CardTarget {
   route: string;
@@ -45,4 +46,27 @@ export function formatPrice(price: string | undefined, currency: string): string
   const n = Number(price);
   if (!Number.isFinite(n)) return `${price}${currency}`;
   return new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 }).format(n) + currency;
+}
+
+const warmed = new Set<string>();
+
+/**
+ * Brings a route's code in while the browser has nothing else to do, once per route: a card drawn
+ * is a card that may be tapped, and on a slow phone fetching and compiling the screen's code after
+ * the tap would keep the customer looking at the list for a good part of a second. Offline, or where
+ * the browser cannot say when it is idle, the code still comes on the tap as before.
+ */
+export function warmRoute(name: string): void {
+  if (warmed.has(name) || typeof requestIdleCallback !== 'function' || !navigator.onLine) return;
+  warmed.add(name);
+  requestIdleCallback(() => {
+    const load = nav.route(name)?.load;
+    if (!load) {
+      warmed.delete(name);
+      return;
+    }
+    Promise.resolve()
+      .then(load)
+      .catch(() => warmed.delete(name));
+  });
 }

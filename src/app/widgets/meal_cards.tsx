@@ -4,7 +4,8 @@ import type { MealsModel } from '@/app/data/models/meals_model';
 import { nav } from '@/app/core/navigation';
 import { tr } from '@/translation';
 import { NetworkImage } from './network_image';
-import { bigCardMealTarget, cardTags, formatPrice, smallCardMealTarget, type CardTarget } from './card_routes';
+import { useEffect } from 'preact/hooks';
+import { bigCardMealTarget, cardTags, formatPrice, smallCardMealTarget, warmRoute, type CardTarget } from './card_routes';
 import { withViewTransition } from './view_transition';
 import './catalogue_cards.css';
 
@@ -46,12 +47,14 @@ export interface BigCardMealProps {
 
 /** A vertical meal card: trending meals, and a category's meals on the restaurant screen. */
 export function BigCardMeal({ meal, index, toRestaurant, eager }: BigCardMealProps) {
+  const target = bigCardMealTarget(meal, index, toRestaurant);
+  useEffect(() => warmRoute(target.route), [target.route]);
   return (
     <button
       type="button"
       class="big-card-meal"
       aria-label={meal.name}
-      onClick={(e) => openCardTarget(bigCardMealTarget(meal, index, toRestaurant), e.currentTarget)}
+      onClick={(e) => openCardTarget(target, e.currentTarget)}
     >
       <NetworkImage cacheManager={CachManager.customCachManager} class="big-card-meal__image" src={meal.image} tag={cardTags.bigCardMeal(index, meal)} eager={eager} />
       <span class="card-line big-card-meal__line">

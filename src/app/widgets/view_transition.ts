@@ -46,10 +46,16 @@ export function withViewTransition(update: () => void, from?: Element | null): v
       named(sources, false);
       update();
       await new Promise<void>((r) => setTimeout(r, 0));
-      // The last picture of each name is on the screen on top.
-      const byName = new Map<string, HTMLElement>();
-      for (const el of tagged(document)) if (names.has(el.dataset.vt) && !sources.includes(el)) byName.set(el.dataset.vt!, el);
-      targets = [...byName.values()];
+      // The last picture of each name is on the screen on top. Only the tapped card's names are
+      // looked for: every picture of every list carries a name, and gathering them all would cost
+      // the slow phone a walk over each of them between the two captures. (A name holds only
+      // letters, digits, "_" and "-", so it stands in the selector as it is.)
+      targets = [];
+      for (const name of names) {
+        const found = [...document.querySelectorAll<HTMLElement>(`[data-vt="${name}"]`)].filter((el) => !sources.includes(el));
+        const last = found[found.length - 1];
+        if (last) targets.push(last);
+      }
       named(targets, true);
     });
     // A skipped transition (two pictures with one name, a hidden tab) is no failure of the navigation.

@@ -4,4 +4,4 @@ export { CartController } from './controllers/cart_controller';
 export { KeptCart } from './model/kept_cart';
 export { MealCartModel } from './model/meal_cart_model';
 export { checkedWhole, formatMoney, parseWhole } from './model/money';
-export { openCart } from './open_cart';
+export { openCart, warmCart } from './open_cart';

@@ -6,6 +6,15 @@ import type { MyAddressesController } from '@/app/modules/my_addresses';
 
 const cartView = lazyImport(() => import('./views/cart_view'));
 
+/**
+ * Brings the checkout's code in while the browser is idle (once there is something in the cart),
+ * so that the tap on the cart bar opens it without waiting for the code on a slow phone.
+ */
+export function warmCart(): void {
+  if (cartView.state.peek() !== 'idle' || typeof requestIdleCallback !== 'function' || !navigator.onLine) return;
+  requestIdleCallback(() => void cartView().catch(() => undefined));
+}
+
 /** The checkout's name among the pages a reload opens again. */
 export const CHECKOUT_PAGE = 'checkout';
 

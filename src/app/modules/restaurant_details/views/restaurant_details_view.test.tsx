@@ -2,7 +2,7 @@
 import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp, flush, stubRoute } from '@/test/harness';
 import { registry } from '@/app/core/registry';
 import { nav, type PageEntry } from '@/app/core/navigation';
@@ -147,6 +147,24 @@ describe('cart bar and the leave rule', () => {
     expect(text('.restaurant-cart-bar__count')).toBe('2');
     expect(text('.restaurant-cart-bar__label')).toBe('View order');
     expect(text('.restaurant-cart-bar__total')).toBe(' 15,000 S.P ');
+  });
+
+  it('once the bar shows, the checkout\'s code is asked for in idle time, once', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    try {
+      show();
+      expect(idle).toHaveLength(0);
+      addMeal('7500', 1);
+      expect(idle).toHaveLength(1);
+      act(() => idle[0]!());
+      await flush();
+      addMeal('7500', 1);
+      expect(text('.restaurant-cart-bar__count')).toBe('2');
+      expect(idle).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('the system back with meals in the cart asks; No keeps, Yes leaves', async () => {

@@ -17,7 +17,7 @@ import { CardStatusRestaurant } from '@/app/widgets/card_status_restaurant';
 import { CustomExpansionTile } from '@/app/widgets/custom_expansion_tile';
 import { clearPageStorage } from '@/app/widgets/page_storage';
 import { tr } from '@/translation';
-import { CartController, formatMoney } from '@/app/modules/cart';
+import { CartController, formatMoney, warmCart } from '@/app/modules/cart';
 import { RestaurantDetailsController } from '../controllers/restaurant_details_controller';
 import { FavoriteButton } from '../components/favorite_button';
 import { BackArrow } from '../components/icons';
@@ -136,6 +136,10 @@ function Menu({ c, pageKey }: { c: RestaurantDetailsController; pageKey: string 
 
 function CartBar({ cart, onTap }: { cart: CartController; onTap: () => void }) {
   const count = cart.itemCount.value;
+  // A bar shown is a checkout that may be opened next: its code comes while nothing else runs.
+  useEffect(() => {
+    if (count > 0) warmCart();
+  }, [count > 0]);
   if (count === 0) return null;
   return (
     <button type="button" class="restaurant-cart-bar" onClick={onTap}>
