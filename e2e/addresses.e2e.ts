@@ -168,7 +168,7 @@ test.describe('the chosen address and the delivery fee in English', () => {
     await openHome(page, request, sandbox.url, 'en');
     await expect(page.locator('.home-header__address')).toContainText('Choose your location');
     await page.locator('.home-header__address').click();
-    await page.locator('.sheet .address-card--pick', { hasText: 'Office' }).click();
+    await pickInSheet(page, 'Office');
     await expect(page.locator('.sheet')).toHaveCount(0);
     await expect(page.locator('.home-header__address')).toContainText('Office');
 
@@ -210,7 +210,7 @@ test.describe('the saved addresses screen in English', () => {
     }
     await page.locator('.home-header__address').click();
     await page.locator('.sheet').getByRole('button', { name: 'Refresh addresses' }).click();
-    await page.locator('.sheet .address-card--pick', { hasText: 'Shop' }).click();
+    await pickInSheet(page, 'Shop');
     await expect(page.locator('.home-header__address')).toContainText('Shop');
 
     await page.locator('.home-shell__bar').getByRole('button', { name: 'Account' }).click();
