@@ -16,8 +16,10 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
-    // The first test of a file compiles the screens it opens; on a busy machine that alone can
-    // pass the default 5 s. Tests wait for what they need, never for a time.
+    // The first test of a file compiles the screens it opens (or its beforeAll loads them); on a
+    // busy machine, as under `npm test` beside the browser tests, that alone can pass the default
+    // 5 s (10 s for hooks). Tests wait for what they need, never for a time.
     testTimeout: 20_000,
+    hookTimeout: 20_000,
   },
 });

@@ -17,20 +17,29 @@ interface Finding {
   targets: string[];
 }
 
+// The catalogue cards are named by their record's name (meal, restaurant), the label they show;
+// their other lines (price, category, address) are not part of that label.
+const NAMED_BY_RECORD = '.big-card-meal, .small-card-meal, .card-restaurant';
+
 async function check(page: Page, screen: string, mode: 'default' | 'more', out: Finding[]) {
-  const builder = new AxeBuilder({ page }).withTags(TAGS);
-  if (mode === 'default') builder.disableRules(['color-contrast']);
-  const result = await builder.analyze();
-  const violations = [...result.violations];
-  // Every control's name holds the text it shows (an experimental rule, so asked for by name).
-  // The catalogue cards are named by their record's name (meal, restaurant), the label they show;
-  // their other lines (price, category, address) are not part of that label.
-  if (mode === 'default') {
-    const names = new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).exclude('.big-card-meal').exclude('.small-card-meal').exclude('.card-restaurant');
-    violations.push(...(await names.analyze()).violations);
-  }
-  for (const v of violations) {
-    out.push({ screen, mode, rule: v.id, targets: v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`) });
+  // Every control's name holds the text it shows: an experimental rule, so asked for by name,
+  // with no contrast preference (the same run as the other rules). The app has no frames (its
+  // policy forbids them), so axe runs in the page itself rather than frame by frame.
+  const rules: Record<string, { enabled: boolean }> =
+    mode === 'default' ? { 'color-contrast': { enabled: false }, 'label-content-name-mismatch': { enabled: true } } : {};
+  const result = await new AxeBuilder({ page }).setLegacyMode().options({ runOnly: { type: 'tag', values: TAGS }, rules }).analyze();
+  for (const v of result.violations) {
+    let nodes = v.nodes;
+    if (v.id === 'label-content-name-mismatch') {
+      const selectors = nodes.map((n) => n.target[0]);
+      const inCard = await page.evaluate(
+        ({ selectors, cards }) => selectors.map((s) => typeof s === 'string' && !!document.querySelector(s)?.closest(cards)),
+        { selectors, cards: NAMED_BY_RECORD },
+      );
+      nodes = nodes.filter((_, i) => !inCard[i]);
+      if (!nodes.length) continue;
+    }
+    out.push({ screen, mode, rule: v.id, targets: nodes.slice(0, 4).map((n) => `${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`) });
   }
 }
 

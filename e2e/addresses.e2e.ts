@@ -22,6 +22,16 @@ async function savedAddresses(request: APIRequestContext, base: string, token: s
 
 const editor = (page: Page) => page.locator('[data-route="/add-address"]');
 
+/**
+ * Picks a saved address in the open sheet once its card has come in: the cards slide and grow in
+ * one after another, the last ones moving most at the end of their entrance.
+ */
+async function pickInSheet(page: Page, name: string) {
+  const card = page.locator('.sheet .address-card--pick', { hasText: name });
+  await card.evaluate((el) => Promise.all((el.closest('li') ?? el).getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))));
+  await card.click();
+}
+
 async function openEditorFromSheet(page: Page, addLabel: string) {
   await page.locator('.home-header__address').click();
   await page.getByRole('button', { name: addLabel }).click();
@@ -158,7 +168,7 @@ test.describe('the chosen address and the delivery fee in English', () => {
     await openHome(page, request, sandbox.url, 'en');
     await expect(page.locator('.home-header__address')).toContainText('Choose your location');
     await page.locator('.home-header__address').click();
-    await page.locator('.sheet .address-card--pick', { hasText: 'Office' }).click();
+    await pickInSheet(page, 'Office');
     await expect(page.locator('.sheet')).toHaveCount(0);
     await expect(page.locator('.home-header__address')).toContainText('Office');
 
@@ -200,7 +210,7 @@ test.describe('the saved addresses screen in English', () => {
     }
     await page.locator('.home-header__address').click();
     await page.locator('.sheet').getByRole('button', { name: 'Refresh addresses' }).click();
-    await page.locator('.sheet .address-card--pick', { hasText: 'Shop' }).click();
+    await pickInSheet(page, 'Shop');
     await expect(page.locator('.home-header__address')).toContainText('Shop');
 
     await page.locator('.home-shell__bar').getByRole('button', { name: 'Account' }).click();
@@ -258,8 +268,10 @@ test.describe('the checkout’s address sheet in English', () => {
     await expect(totals).not.toContainText('Delivery duration');
     const fee = page.waitForResponse((r) => r.url().includes('customer/Orders/calculations'));
     await cart.locator('.cart-header__address').click();
-    await page.locator('.sheet .address-card--pick', { hasText: 'Office' }).click();
+    await pickInSheet(page, 'Office');
     const quote = (await (await fee).json()).data as { delivery_cost: number; duration_cost: number };
+    // The sheet closes with the pick: the next tap on the header opens a new one.
+    await expect(page.locator('.sheet')).toHaveCount(0);
     await expect(cart.locator('.cart-header__address')).toContainText('Office');
     const money = (n: number) => `${n.toLocaleString('en-US')} S.P`;
     await expect(totals).toContainText(`delivery${money(quote.delivery_cost)}`);
@@ -273,7 +285,7 @@ test.describe('the checkout’s address sheet in English', () => {
       if (r.url().includes('customer/Orders/calculations')) asked.push(r.url());
     });
     await cart.locator('.cart-header__address').click();
-    await page.locator('.sheet .address-card--pick', { hasText: 'Farm' }).click();
+    await pickInSheet(page, 'Farm');
     await expect(cart.locator('.cart-header__address')).toContainText('Farm');
     await expect(cart.locator('.cart-header__zone')).toHaveText('This address is outside the delivery area');
     await expect(totals).not.toContainText('Delivery duration');

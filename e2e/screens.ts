@@ -123,18 +123,30 @@ export async function settle(page: Page): Promise<void> {
     }
   }
   await page
-    .evaluate(() =>
-      Promise.race([
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-            .map((a) => a.finished.catch(() => undefined)),
-        ),
+    .evaluate(async () => {
+      const finite = () => document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      // The screens' own transitions and entrances (a slide, a fade, a list coming in, all under a
+      // second and a half) are run to their end at once: the walk looks at each screen at rest, and
+      // their end events run as they would. What they start in turn is run to its end too.
+      for (let round = 0; round < 5; round++) {
+        const short = finite().filter((a) => a.playState === 'running' && Number(a.effect?.getComputedTiming().endTime) <= 1500);
+        if (!short.length) break;
+        for (const a of short) {
+          try {
+            a.finish();
+          } catch {
+            // One that cannot be finished (no end) is waited for below.
+          }
+        }
+        await frame();
+      }
+      await Promise.race([
+        Promise.all(finite().map((a) => a.finished.catch(() => undefined))),
         // A paused or very long animation does not hold the walk for ever.
         new Promise((r) => setTimeout(r, 1500)),
-      ]),
-    )
+      ]);
+    })
     .catch(() => undefined);
   await frames(page);
 }

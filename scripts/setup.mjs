@@ -1,7 +1,7 @@
 // What both `npm start` and `npm test` need first: the packages (installed when missing or
-// older than the lock file) and, for the browser tests, Debian's Chromium.
+// older than the lock file, their install scripts run) and, for the browser tests, Debian's Chromium.
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
@@ -15,13 +15,59 @@ export function run(cmd, args, options = {}) {
   }
 }
 
+const lock = path.join(root, 'package-lock.json');
+// npm writes this when it has placed the packages; the second is ours, once their install scripts ran.
+const placed = path.join(root, 'node_modules', '.package-lock.json');
+const built = path.join(root, 'node_modules', '.install-scripts-done');
+const newerThanLock = (file) => existsSync(file) && statSync(file).mtimeMs >= statSync(lock).mtimeMs;
+
+/**
+ * The installed packages that run a script on install, the native ones (compiled with node-gyp:
+ * better-sqlite3, about a minute and a half of one core) apart from the quick ones.
+ */
+function scriptPackages() {
+  const quick = new Set();
+  const native = new Set();
+  for (const [key, entry] of Object.entries(JSON.parse(readFileSync(lock, 'utf8')).packages)) {
+    if (!key || !entry.hasInstallScript) continue;
+    const dir = path.join(root, key);
+    // Optional packages for other platforms are not installed.
+    if (!existsSync(dir)) continue;
+    const name = key.slice(key.lastIndexOf('node_modules/') + 'node_modules/'.length);
+    (existsSync(path.join(dir, 'binding.gyp')) ? native : quick).add(name);
+  }
+  return { quick: [...quick], native: [...native] };
+}
+
+/**
+ * Places the packages (when missing or older than the lock file) without their install scripts,
+ * then runs the quick scripts. Returns the native packages still to be built: build them with
+ * `npm rebuild <names>`, then call `markBuilt()`. The split lets `npm test` type check, lint and
+ * build while better-sqlite3 compiles.
+ */
+export function placePackages() {
+  if (newerThanLock(built)) return [];
+  if (!newerThanLock(placed)) {
+    console.log('Installing packages (npm ci)…');
+    run('npm', ['ci', '--no-audit', '--no-fund', '--prefer-offline', '--ignore-scripts']);
+  }
+  const { quick, native } = scriptPackages();
+  if (quick.length) run('npm', ['rebuild', '--no-audit', '--no-fund', ...quick]);
+  if (!native.length) markBuilt();
+  return native;
+}
+
+export function markBuilt() {
+  writeFileSync(built, `${new Date().toISOString()}\n`);
+}
+
+/** Installs what is missing, native builds included, before returning. */
 export function ensurePackages() {
-  const marker = path.join(root, 'node_modules', '.package-lock.json');
-  const lock = path.join(root, 'package-lock.json');
-  const fresh = existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs;
-  if (fresh) return;
-  console.log('Installing packages (npm ci)…');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  const native = placePackages();
+  if (!native.length) return;
+  console.log(`Building ${native.join(', ')}…`);
+  run('npm', ['rebuild', '--no-audit', '--no-fund', ...native]);
+  markBuilt();
 }
 
 function which(name) {
