@@ -33,9 +33,20 @@ beforeEach(() => {
   }
 });
 
-/** Lets the app's pending imports and promises run until `done` holds (bounded, never timed). */
+/**
+ * Lets the app's pending imports and promises run until `done` holds. Compiling a module can take
+ * long on a busy machine, so this waits for the condition itself; the cap only ends a wait that
+ * would never end.
+ */
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise<void>((r) => setTimeout(r, 0));
+  await vi
+    .waitFor(
+      () => {
+        if (!done()) throw new Error('not yet');
+      },
+      { timeout: 15_000, interval: 5 },
+    )
+    .catch(() => undefined);
 }
 
 /** Starts the app as the browser does, over a device store holding `stored`, with its root drawn. */
