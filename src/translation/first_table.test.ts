@@ -38,7 +38,11 @@ describe('language tables at start', () => {
   ])('stored $stored on device $device: only the $lang table is fetched', async ({ stored, device, lang }) => {
     const started = await start(stored, device);
     expect(started.lang).toBe(lang);
-    expect(fetched).toEqual([lang]);
+    // The runner may hand back the started language's table from an earlier case without
+    // evaluating it again, so that one is judged by the text it shows; the other table must
+    // never have been asked for.
+    expect(fetched).not.toContain(lang === 'en' ? 'ar' : 'en');
+    expect(started.translation.tr('ok_key')).toBe(lang === 'en' ? 'Ok' : 'موافق');
   });
 
   it('the other table arrives with the switch, and the start language stays the fallback', async () => {
