@@ -6,7 +6,7 @@
 // were evaluated.
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The home shell of a signed-in start asks the backend for things; nothing real answers here.
 const server = setupServer(http.all(/\/api\/v1\//, () => HttpResponse.json({}, { status: 404 })));
@@ -21,6 +21,14 @@ const LATER = {
 type Later = keyof typeof LATER;
 
 let fetched: Later[];
+
+// A case may end while code it set loading is still on its way; the next case's fresh module graph
+// would then be handed that load instead of evaluating the module again, so each case waits for it.
+afterEach(async () => {
+  await Promise.all(
+    Object.values(LATER).map((path) => import(/* @vite-ignore */ path).catch(() => undefined)),
+  );
+});
 
 beforeEach(() => {
   vi.resetModules();
