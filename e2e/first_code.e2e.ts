@@ -37,6 +37,8 @@ test('a cold signed-in start fetches no code of screens not yet open before the 
   expect(drawn.filter((f) => f.startsWith('assets/') && !modulesOf[f])).toEqual([]);
   expect(carried(/src\/app\/modules\/home\/views\//).length).toBeGreaterThan(0);
   expect(Object.fromEntries(LATER.map(([name, re]) => [name, carried(re)]))).toEqual(Object.fromEntries(LATER.map(([name]) => [name, []])));
+  // Only the table of the language the customer reads.
+  expect(carried(/src\/translation\/ar\.ts$/)).toEqual([]);
   // What the home tab needs to be drawn is what the service worker keeps for an offline start.
   const precached = new Set([...readFileSync('dist/sw.js', 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => m[1]));
   expect(drawn.filter((f) => !precached.has(f))).toEqual([]);
@@ -44,4 +46,20 @@ test('a cold signed-in start fetches no code of screens not yet open before the 
   // Opening the account tab brings its code then.
   await page.locator('[data-route="/home"] .floating-navbar button').nth(3).click();
   await expect.poll(() => fetched.some((f) => (modulesOf[f] ?? []).some((m) => /src\/app\/modules\/account\/views\//.test(m)))).toBe(true);
+});
+
+test.describe('signed out, on an Arabic phone', () => {
+  test.use({ locale: 'ar-SY' });
+  test('a cold start fetches no home route code and no English table before the sign-in screen is drawn', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      const file = new URL(r.url()).pathname.slice(1);
+      if (/\.(js|css)$/.test(file)) fetched.push(file);
+    });
+    await page.goto('/');
+    await expect(page.locator('[data-route="/sign-in"] input').first()).toBeVisible();
+    const carried = (re: RegExp) => fetched.filter((f) => (modulesOf[f] ?? []).some((m) => re.test(m)));
+    expect(carried(/src\/app\/modules\/sign_in\//).length).toBeGreaterThan(0);
+    expect({ home: carried(/src\/app\/modules\/home\//), english: carried(/src\/translation\/en\.ts$/) }).toEqual({ home: [], english: [] });
+  });
 });

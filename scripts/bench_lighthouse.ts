@@ -4,6 +4,10 @@
 // installed by an earlier visit). Prints the median of a few runs: performance, accessibility and
 // best-practices scores with LCP, TBT, CLS.
 //   node --import tsx scripts/bench_lighthouse.ts [dist-dir] [runs]
+// LIGHTHOUSE_ONLY=<start of a screen's name> measures that screen alone; LIGHTHOUSE_SAVE=<dir>
+// writes each run's whole report there (its LCP element, request chains and simulated timings).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from '@playwright/test';
@@ -66,7 +70,10 @@ async function prepareStorage(values: Record<string, string> | null, cache: Cach
   }
 }
 
-async function measure(url: string, keepStorage: boolean): Promise<Figures> {
+const saveDir = process.env.LIGHTHOUSE_SAVE;
+let saved = 0;
+
+async function measure(url: string, keepStorage: boolean, name: string): Promise<Figures> {
   const result = await lighthouse(url, {
     port: chrome.port,
     output: 'json',
@@ -78,6 +85,14 @@ async function measure(url: string, keepStorage: boolean): Promise<Figures> {
   });
   if (!result) throw new Error('Lighthouse returned nothing');
   if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.code}`);
+  if (saveDir) {
+    mkdirSync(saveDir, { recursive: true });
+    const stem = path.join(saveDir, `${String(++saved).padStart(2, '0')}-${name.replace(/[^a-z]+/gi, '_')}`);
+    writeFileSync(`${stem}.json`, JSON.stringify(result.lhr));
+    // The trace and the network log, for what the report cannot say itself (the LCP candidates).
+    const { Trace, DevtoolsLog, GatherContext, URL } = result.artifacts as unknown as Record<string, unknown>;
+    writeFileSync(`${stem}.artifacts.json`, JSON.stringify({ Trace, DevtoolsLog, GatherContext, URL, settings: result.lhr.configSettings }));
+  }
   const { categories, audits } = result.lhr;
   const score = (c: string) => Math.round((categories[c]?.score ?? 0) * 100);
   return {
@@ -129,7 +144,7 @@ try {
       for (let attempt = 1; ; attempt++) {
         await prepareStorage(s.session, s.cache, s.url);
         try {
-          all.push(await measure(s.url, s.session !== null));
+          all.push(await measure(s.url, s.session !== null, s.name));
           break;
         } catch (e) {
           if (attempt >= 3) throw e;
