@@ -19,6 +19,10 @@ const goal = { performance: 98, cls: 0.05, lcpMs: 2000 };
 interface Figures {
   /** What moved, for a run over the layout-shift goal. */
   shifts?: string[];
+  /** The element of the largest paint, and its picture's address if it is one. */
+  lcpElement?: string;
+  fcpMs: number;
+  siMs: number;
   performance: number;
   accessibility: number;
   bestPractices: number;
@@ -99,6 +103,9 @@ async function measure(url: string, keepStorage: boolean, name: string): Promise
     performance: score('performance'),
     accessibility: score('accessibility'),
     bestPractices: score('best-practices'),
+    lcpElement: largestPaint(result.artifacts as unknown as { Trace?: { traceEvents?: TraceEvent[] } }),
+    fcpMs: audits['first-contentful-paint']?.numericValue ?? NaN,
+    siMs: audits['speed-index']?.numericValue ?? NaN,
     lcpMs: audits['largest-contentful-paint']?.numericValue ?? NaN,
     tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
     cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
@@ -108,6 +115,24 @@ async function measure(url: string, keepStorage: boolean, name: string): Promise
   };
 }
 
+interface TraceEvent {
+  name: string;
+  args?: { data?: { nodeName?: string; imageUrl?: string; type?: string } };
+}
+
+/**
+ * The last largest-paint candidate of the trace: Lighthouse's own audit of the element cannot read
+ * this Chromium's traces, and a run whose largest paint is not what the screen should show (an
+ * error state, a placeholder) must not pass for a fast one.
+ */
+function largestPaint(artifacts: { Trace?: { traceEvents?: TraceEvent[] } }): string {
+  const events = artifacts.Trace?.traceEvents ?? [];
+  const last = events.filter((e) => e.name === 'largestContentfulPaint::Candidate').pop()?.args?.data;
+  if (!last) return '?';
+  const picture = events.filter((e) => e.name === 'LargestImagePaint::Candidate').pop()?.args?.data?.imageUrl;
+  return `${last.nodeName ?? '?'}${last.type === 'image' && picture ? ` ${new URL(picture).pathname}` : ''}`;
+}
+
 function median(list: number[]): number {
   const s = [...list].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
@@ -115,11 +140,13 @@ function median(list: number[]): number {
 }
 
 function medians(all: Figures[]): Figures {
-  const pick = (k: Exclude<keyof Figures, 'shifts'>) => median(all.map((f) => f[k]));
+  const pick = (k: Exclude<keyof Figures, 'shifts' | 'lcpElement'>) => median(all.map((f) => f[k]));
   return {
     performance: pick('performance'),
     accessibility: pick('accessibility'),
     bestPractices: pick('bestPractices'),
+    fcpMs: pick('fcpMs'),
+    siMs: pick('siMs'),
     lcpMs: pick('lcpMs'),
     tbtMs: pick('tbtMs'),
     cls: pick('cls'),
@@ -135,7 +162,7 @@ try {
     { name: 'home tab, warm (worker)', url: `${base}/home`, session, cache: 'warm' },
   ];
   console.log(`\nLighthouse 12 (mobile, simulated throttling), median of ${runs} run${runs > 1 ? 's' : ''}`);
-  console.log(`  ${'screen'.padEnd(24)} perf  a11y  best   LCP      TBT     CLS`);
+  console.log(`  ${'screen'.padEnd(24)} perf  a11y  best   LCP      TBT     CLS    FCP      SI`);
   for (const s of screens.filter((x) => !process.env.LIGHTHOUSE_ONLY || x.name.startsWith(process.env.LIGHTHOUSE_ONLY))) {
     const all: Figures[] = [];
     for (let i = 0; i < runs; i++) {
@@ -156,8 +183,11 @@ try {
     console.log(
       `  ${s.name.padEnd(24)} ${String(f.performance).padStart(4)}  ${String(f.accessibility).padStart(4)}  ${String(f.bestPractices).padStart(4)}` +
         `  ${(f.lcpMs / 1000).toFixed(2).padStart(5)} s  ${f.tbtMs.toFixed(0).padStart(4)} ms  ${f.cls.toFixed(3)}` +
+        `  ${(f.fcpMs / 1000).toFixed(2).padStart(5)} s  ${(f.siMs / 1000).toFixed(2).padStart(5)} s` +
         `  ${ok ? '✓' : '✗'} goal perf ≥ ${goal.performance}, LCP ≤ ${goal.lcpMs / 1000} s, CLS ≤ ${goal.cls}`,
     );
+    const elements = [...new Set(all.map((r) => r.lcpElement ?? '?'))];
+    console.log(`      largest paint: ${elements.join('; ')}`);
     const moved = all.find((r) => r.cls > goal.cls)?.shifts ?? [];
     for (const line of moved.slice(0, 5)) console.log(`      shifted: ${line}`);
   }
