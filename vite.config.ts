@@ -115,10 +115,13 @@ function firstScreenHints(): { plugin: Plugin; file: () => string | undefined } 
       const holder = (re: RegExp) => chunks.find((c) => [c.facadeModuleId, ...c.moduleIds].some((id) => id && re.test(id)));
       const entry = chunks.find((c) => c.isEntry);
       const closure = (start: (typeof chunks)[number] | undefined, into = new Set<string>()) => {
+        const seen = new Set<string>();
         const add = (name: string) => {
           const c = byFile.get(name);
-          if (!c || into.has(name)) return;
-          into.add(name);
+          if (!c || seen.has(name)) return;
+          seen.add(name);
+          // A chunk of styles alone is dropped from the build after this step: only its styles stay.
+          if (!c.moduleIds.every((id) => /\.css($|\?)/.test(id))) into.add(name);
           for (const css of c.viteMetadata?.importedCss ?? []) into.add(css);
           for (const imp of c.imports) add(imp);
         };
