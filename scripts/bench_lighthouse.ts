@@ -69,6 +69,9 @@ async function prepareStorage(values: Record<string, string> | null, cache: Cach
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     }
     await page.close();
+    // Lighthouse loads the page in the browser's first tab: it must be the one in front, or a
+    // hidden tab never paints and the run ends without a first paint.
+    await context.pages()[0]?.bringToFront();
   } finally {
     await browser.close().catch(() => {});
   }
@@ -88,7 +91,6 @@ async function measure(url: string, keepStorage: boolean, name: string): Promise
     disableStorageReset: keepStorage,
   });
   if (!result) throw new Error('Lighthouse returned nothing');
-  if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.code}`);
   if (saveDir) {
     mkdirSync(saveDir, { recursive: true });
     const stem = path.join(saveDir, `${String(++saved).padStart(2, '0')}-${name.replace(/[^a-z]+/gi, '_')}`);
@@ -97,6 +99,7 @@ async function measure(url: string, keepStorage: boolean, name: string): Promise
     const { Trace, DevtoolsLog, GatherContext, URL } = result.artifacts as unknown as Record<string, unknown>;
     writeFileSync(`${stem}.artifacts.json`, JSON.stringify({ Trace, DevtoolsLog, GatherContext, URL, settings: result.lhr.configSettings }));
   }
+  if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.code}`);
   const { categories, audits } = result.lhr;
   const score = (c: string) => Math.round((categories[c]?.score ?? 0) * 100);
   return {
