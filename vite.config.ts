@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { createHash } from 'node:crypto';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 /** `@/…` names a file from `src`, for imports that leave a feature's folder. */
@@ -87,10 +88,100 @@ function firstScreensPrecache(): { plugin: Plugin; keep: (url: string) => boolea
       }
     },
   };
-  return { plugin, keep: (url) => !url.startsWith('assets/') || wanted.has(url) };
+  // The first screen's hints (built after this list) are part of the shell.
+  return { plugin, keep: (url) => !url.startsWith('assets/') || wanted.has(url) || url === hints.file() };
 }
 
 const precache = firstScreensPrecache();
+
+/**
+ * Which first screen a start draws, and in which language, is known once the stored session is
+ * read, and the start code reads it only after it and all its imports have arrived; its own
+ * requests for the screen's code then wait for that download. A few lines of their own, asked for
+ * beside the start code and run as soon as they are in, read the same two values from the store
+ * and ask at once for the code of that screen (sign-in, or the home route with the HTTP library)
+ * and its language table. A wrong guess costs a download, never a wrong screen: start-up still
+ * decides which screen opens.
+ */
+function firstScreenHints(): { plugin: Plugin; file: () => string | undefined } {
+  let file: string | undefined;
+  const plugin: Plugin = {
+    name: 'yumora-first-screen-hints',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      file = undefined;
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+      const holder = (re: RegExp) => chunks.find((c) => [c.facadeModuleId, ...c.moduleIds].some((id) => id && re.test(id)));
+      const entry = chunks.find((c) => c.isEntry);
+      const closure = (start: (typeof chunks)[number] | undefined, into = new Set<string>()) => {
+        const seen = new Set<string>();
+        const add = (name: string) => {
+          const c = byFile.get(name);
+          if (!c || seen.has(name)) return;
+          seen.add(name);
+          // A chunk of styles alone is dropped from the build after this step: only its styles stay.
+          if (!c.moduleIds.every((id) => /\.css($|\?)/.test(id))) into.add(name);
+          for (const css of c.viteMetadata?.importedCss ?? []) into.add(css);
+          for (const imp of c.imports) add(imp);
+        };
+        if (start) add(start.fileName);
+        return into;
+      };
+      // The entry and its imports are in the page already.
+      const known = closure(entry);
+      const list = (...starts: ((typeof chunks)[number] | undefined)[]) =>
+        JSON.stringify([...starts.reduce((set, c) => closure(c, set), new Set<string>())].filter((f) => !known.has(f)).map((f) => `/${f}`));
+      const home = list(holder(/modules\/home\/route\.tsx?$/), holder(/node_modules\/ky\//));
+      const signIn = list(holder(/modules\/sign_in\/route\.tsx?$/));
+      const ar = list(holder(/translation\/ar\.ts$/));
+      const en = list(holder(/translation\/en\.ts$/));
+      // The same reading of the store as the session store's (values kept as {"t":"s","v":…}) and
+      // the same choice of language as start-up's, in plain script that needs nothing else.
+      const source = `// What the first screen needs, asked for while the start code downloads.
+(() => {
+  try {
+    const read = (key) => {
+      const s = JSON.parse(localStorage.getItem('yumora.' + key) ?? 'null');
+      return s && s.t === 's' && typeof s.v === 'string' ? s.v : undefined;
+    };
+    const stored = read('lang');
+    const device = ((navigator.languages && navigator.languages[0]) || navigator.language || '').split(/[-_]/)[0].toLowerCase();
+    const lang = stored === 'ar' || stored === 'en' ? stored : stored === undefined && device === 'en' ? 'en' : 'ar';
+    const files = (read('token') ? ${home} : ${signIn}).concat(lang === 'en' ? ${en} : ${ar});
+    for (const href of files) {
+      if (document.querySelector('link[href="' + href + '"]')) continue;
+      const link = document.createElement('link');
+      if (href.endsWith('.css')) {
+        link.rel = 'preload';
+        link.as = 'style';
+      } else link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
+    }
+  } catch {
+    // No store to read (storage switched off): start-up asks for the screen itself.
+  }
+})();
+`;
+      const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+      file = `assets/first-screen-${hash}.js`;
+      this.emitFile({ type: 'asset', fileName: file, source });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!file) return html;
+        // Before the start code, so that it is asked for first and runs as soon as it is in.
+        return html.replace(/<script type="module"/, `<script type="module" src="/${file}"></script>\n    $&`);
+      },
+    },
+  };
+  return { plugin, file: () => file };
+}
+
+const hints = firstScreenHints();
 
 /**
  * Next to Vite's manifest, the source modules each built file holds (`.vite/modules.json`), so the
@@ -108,6 +199,8 @@ function chunkModules(): Plugin {
         out[c.fileName] = Object.keys(c.modules).map((id) => id.replace(root, '').replace(/^.*\/node_modules\//, 'node_modules/'));
         for (const css of c.viteMetadata?.importedCss ?? []) out[css] = out[c.fileName];
       }
+      // Scripts the build writes itself (the first screen's hints) hold no source module.
+      for (const a of Object.values(bundle)) if (a.type === 'asset' && a.fileName.endsWith('.js')) out[a.fileName] ??= [];
       this.emitFile({ type: 'asset', fileName: '.vite/modules.json', source: JSON.stringify(out) });
     },
   };
@@ -191,6 +284,7 @@ export default defineConfig({
     preact(),
     firebaseMessagingWorker(),
     precache.plugin,
+    hints.plugin,
     chunkModules(),
     preloadFirstFonts(),
     VitePWA({
