@@ -166,7 +166,10 @@ function firstScreenChunks() {
 
 /**
  * The first screen waits for its font (Cairo, regular and bold, Arabic and Latin): asking for the
- * files from the page itself lets them download alongside the code instead of after it.
+ * files from the page itself lets them download alongside the code instead of after it. They are
+ * asked for at low priority: the code, then the requests it sends and the pictures they name,
+ * are the longer way to the first screen, and on a phone's few connections and thin bandwidth the
+ * 60 kB of fonts would otherwise go first and hold the code back.
  */
 function preloadFirstFonts(): Plugin {
   const wanted = /cairo-(arabic|latin)-(400|700)-normal-[\w-]+\.woff2$/;
@@ -182,7 +185,7 @@ function preloadFirstFonts(): Plugin {
         // which language depend on the stored session, so start-up asks for them once it has read it.
         return files.map((f) => ({
           tag: 'link',
-          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${f}` },
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', fetchpriority: 'low', href: `/${f}` },
           injectTo: 'head' as const,
         }));
       },

@@ -2,6 +2,7 @@
 // route, not the code of screens that are not open yet. Files are told apart by the source
 // modules the build lists for each of them (dist/.vite/modules.json).
 import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { startSignedIn } from './session';
 import { DEMO_CUSTOMERS } from '../sandbox/seed';
@@ -21,9 +22,20 @@ const LATER: [string, RegExp][] = [
 
 test.use({ serviceWorkers: 'block' });
 
+/** The code and styles the page asked for and did not get (a name the build never wrote). */
+function missingFiles(page: Page): string[] {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    const file = new URL(r.url()).pathname;
+    if (/\.(js|css)$/.test(file) && r.status() >= 400) missing.push(`${file} ${r.status()}`);
+  });
+  return missing;
+}
+
 test('a cold signed-in start fetches no code of screens not yet open before the home tab is drawn', async ({ page, request, sandbox }) => {
   await startSignedIn(page, request, sandbox.url, DEMO_CUSTOMERS.omar, 'en');
   const fetched: string[] = [];
+  const missing = missingFiles(page);
   page.on('request', (r) => {
     const file = new URL(r.url()).pathname.slice(1);
     if (/\.(js|css)$/.test(file)) fetched.push(file);
@@ -37,6 +49,10 @@ test('a cold signed-in start fetches no code of screens not yet open before the 
   expect(drawn.filter((f) => f.startsWith('assets/') && !modulesOf[f])).toEqual([]);
   expect(carried(/src\/app\/modules\/home\/views\//).length).toBeGreaterThan(0);
   expect(Object.fromEntries(LATER.map(([name, re]) => [name, carried(re)]))).toEqual(Object.fromEntries(LATER.map(([name]) => [name, []])));
+  // Only the table of the language the customer reads.
+  expect(carried(/src\/translation\/ar\.ts$/)).toEqual([]);
+  // Every file asked for ahead of its use is one the build wrote.
+  expect(missing).toEqual([]);
   // What the home tab needs to be drawn is what the service worker keeps for an offline start.
   const precached = new Set([...readFileSync('dist/sw.js', 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => m[1]));
   expect(drawn.filter((f) => !precached.has(f))).toEqual([]);
@@ -75,4 +91,23 @@ test('a cold signed-out start draws the sign-in screen with its own code; the fi
   await expect.poll(carried).toEqual(Object.fromEntries(AFTER_FIRST_TOUCH.map(([name]) => [name, true])));
   // All of it is kept for an offline start too.
   expect(fetched.filter((f) => f.startsWith('assets/') && !precached.has(f))).toEqual([]);
+});
+
+test.describe('signed out, on an Arabic phone', () => {
+  test.use({ locale: 'ar-SY' });
+  test('a cold start fetches no home route code and no English table before the sign-in screen is drawn', async ({ page }) => {
+    const fetched: string[] = [];
+    const missing = missingFiles(page);
+    page.on('request', (r) => {
+      const file = new URL(r.url()).pathname.slice(1);
+      if (/\.(js|css)$/.test(file)) fetched.push(file);
+    });
+    await page.goto('/');
+    await expect(page.locator('[data-route="/sign-in"] input').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(missing).toEqual([]);
+    const carried = (re: RegExp) => fetched.filter((f) => (modulesOf[f] ?? []).some((m) => re.test(m)));
+    expect(carried(/src\/app\/modules\/sign_in\//).length).toBeGreaterThan(0);
+    expect({ home: carried(/src\/app\/modules\/home\//), english: carried(/src\/translation\/en\.ts$/) }).toEqual({ home: [], english: [] });
+  });
 });

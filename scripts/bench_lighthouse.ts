@@ -4,6 +4,10 @@
 // installed by an earlier visit). Prints the median of a few runs: performance, accessibility and
 // best-practices scores with LCP, TBT, CLS.
 //   node --import tsx scripts/bench_lighthouse.ts [dist-dir] [runs]
+// LIGHTHOUSE_ONLY=<start of a screen's name> measures that screen alone; LIGHTHOUSE_SAVE=<dir>
+// writes each run's whole report there (its LCP element, request chains and simulated timings).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from '@playwright/test';
@@ -15,6 +19,10 @@ const goal = { performance: 98, cls: 0.05, lcpMs: 2000 };
 interface Figures {
   /** What moved, for a run over the layout-shift goal. */
   shifts?: string[];
+  /** The element of the largest paint, and its picture's address if it is one. */
+  lcpElement?: string;
+  fcpMs: number;
+  siMs: number;
   performance: number;
   accessibility: number;
   bestPractices: number;
@@ -61,12 +69,18 @@ async function prepareStorage(values: Record<string, string> | null, cache: Cach
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     }
     await page.close();
+    // Lighthouse loads the page in the browser's first tab: it must be the one in front, or a
+    // hidden tab never paints and the run ends without a first paint.
+    await context.pages()[0]?.bringToFront();
   } finally {
     await browser.close().catch(() => {});
   }
 }
 
-async function measure(url: string, keepStorage: boolean): Promise<Figures> {
+const saveDir = process.env.LIGHTHOUSE_SAVE;
+let saved = 0;
+
+async function measure(url: string, keepStorage: boolean, name: string): Promise<Figures> {
   const result = await lighthouse(url, {
     port: chrome.port,
     output: 'json',
@@ -77,6 +91,14 @@ async function measure(url: string, keepStorage: boolean): Promise<Figures> {
     disableStorageReset: keepStorage,
   });
   if (!result) throw new Error('Lighthouse returned nothing');
+  if (saveDir) {
+    mkdirSync(saveDir, { recursive: true });
+    const stem = path.join(saveDir, `${String(++saved).padStart(2, '0')}-${name.replace(/[^a-z]+/gi, '_')}`);
+    writeFileSync(`${stem}.json`, JSON.stringify(result.lhr));
+    // The trace and the network log, for what the report cannot say itself (the LCP candidates).
+    const { Trace, DevtoolsLog, GatherContext, URL } = result.artifacts as unknown as Record<string, unknown>;
+    writeFileSync(`${stem}.artifacts.json`, JSON.stringify({ Trace, DevtoolsLog, GatherContext, URL, settings: result.lhr.configSettings }));
+  }
   if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.code}`);
   const { categories, audits } = result.lhr;
   const score = (c: string) => Math.round((categories[c]?.score ?? 0) * 100);
@@ -84,6 +106,9 @@ async function measure(url: string, keepStorage: boolean): Promise<Figures> {
     performance: score('performance'),
     accessibility: score('accessibility'),
     bestPractices: score('best-practices'),
+    lcpElement: largestPaint(result.artifacts as unknown as { Trace?: { traceEvents?: TraceEvent[] } }),
+    fcpMs: audits['first-contentful-paint']?.numericValue ?? NaN,
+    siMs: audits['speed-index']?.numericValue ?? NaN,
     lcpMs: audits['largest-contentful-paint']?.numericValue ?? NaN,
     tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
     cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
@@ -93,6 +118,24 @@ async function measure(url: string, keepStorage: boolean): Promise<Figures> {
   };
 }
 
+interface TraceEvent {
+  name: string;
+  args?: { data?: { nodeName?: string; imageUrl?: string; type?: string } };
+}
+
+/**
+ * The last largest-paint candidate of the trace: Lighthouse's own audit of the element cannot read
+ * this Chromium's traces, and a run whose largest paint is not what the screen should show (an
+ * error state, a placeholder) must not pass for a fast one.
+ */
+function largestPaint(artifacts: { Trace?: { traceEvents?: TraceEvent[] } }): string {
+  const events = artifacts.Trace?.traceEvents ?? [];
+  const last = events.filter((e) => e.name === 'largestContentfulPaint::Candidate').pop()?.args?.data;
+  if (!last) return '?';
+  const picture = events.filter((e) => e.name === 'LargestImagePaint::Candidate').pop()?.args?.data?.imageUrl;
+  return `${last.nodeName ?? '?'}${last.type === 'image' && picture ? ` ${new URL(picture).pathname}` : ''}`;
+}
+
 function median(list: number[]): number {
   const s = [...list].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
@@ -100,11 +143,13 @@ function median(list: number[]): number {
 }
 
 function medians(all: Figures[]): Figures {
-  const pick = (k: Exclude<keyof Figures, 'shifts'>) => median(all.map((f) => f[k]));
+  const pick = (k: Exclude<keyof Figures, 'shifts' | 'lcpElement'>) => median(all.map((f) => f[k]));
   return {
     performance: pick('performance'),
     accessibility: pick('accessibility'),
     bestPractices: pick('bestPractices'),
+    fcpMs: pick('fcpMs'),
+    siMs: pick('siMs'),
     lcpMs: pick('lcpMs'),
     tbtMs: pick('tbtMs'),
     cls: pick('cls'),
@@ -120,7 +165,7 @@ try {
     { name: 'home tab, warm (worker)', url: `${base}/home`, session, cache: 'warm' },
   ];
   console.log(`\nLighthouse 12 (mobile, simulated throttling), median of ${runs} run${runs > 1 ? 's' : ''}`);
-  console.log(`  ${'screen'.padEnd(24)} perf  a11y  best   LCP      TBT     CLS`);
+  console.log(`  ${'screen'.padEnd(24)} perf  a11y  best   LCP      TBT     CLS    FCP      SI`);
   for (const s of screens.filter((x) => !process.env.LIGHTHOUSE_ONLY || x.name.startsWith(process.env.LIGHTHOUSE_ONLY))) {
     const all: Figures[] = [];
     for (let i = 0; i < runs; i++) {
@@ -129,7 +174,7 @@ try {
       for (let attempt = 1; ; attempt++) {
         await prepareStorage(s.session, s.cache, s.url);
         try {
-          all.push(await measure(s.url, s.session !== null));
+          all.push(await measure(s.url, s.session !== null, s.name));
           break;
         } catch (e) {
           if (attempt >= 3) throw e;
@@ -141,8 +186,11 @@ try {
     console.log(
       `  ${s.name.padEnd(24)} ${String(f.performance).padStart(4)}  ${String(f.accessibility).padStart(4)}  ${String(f.bestPractices).padStart(4)}` +
         `  ${(f.lcpMs / 1000).toFixed(2).padStart(5)} s  ${f.tbtMs.toFixed(0).padStart(4)} ms  ${f.cls.toFixed(3)}` +
+        `  ${(f.fcpMs / 1000).toFixed(2).padStart(5)} s  ${(f.siMs / 1000).toFixed(2).padStart(5)} s` +
         `  ${ok ? '✓' : '✗'} goal perf ≥ ${goal.performance}, LCP ≤ ${goal.lcpMs / 1000} s, CLS ≤ ${goal.cls}`,
     );
+    const elements = [...new Set(all.map((r) => r.lcpElement ?? '?'))];
+    console.log(`      largest paint: ${elements.join('; ')}`);
     const moved = all.find((r) => r.cls > goal.cls)?.shifts ?? [];
     for (const line of moved.slice(0, 5)) console.log(`      shifted: ${line}`);
   }

@@ -105,6 +105,19 @@ describe('network pictures', () => {
     expect(placeholder()).toBeNull();
   });
 
+  // The main picture of a screen is asked for first and drawn as soon as its bytes are in; the
+  // others wait for their load to be seen and fade in (the class rule hides them until then).
+  it.each([
+    ['an ordinary picture', {}, 'lazy', null, ''],
+    ['a first-screenful picture', { eager: true }, 'eager', null, ''],
+    ['the main picture', { priority: true }, 'eager', 'high', '1'],
+  ] as const)('%s loads %s, fetch priority %s, drawn while loading: %j', (_name, props, loading, fetchPriority, opacity) => {
+    mount(<NetworkImage src="https://x.test/ad.png" {...props} />);
+    expect(state()).toBe('loading');
+    const img = picture()!;
+    expect([img.getAttribute('loading'), img.getAttribute('fetchpriority'), img.style.opacity]).toEqual([loading, fetchPriority, opacity]);
+  });
+
   it.each([
     ['picture', true],
     ['none', false],

@@ -25,6 +25,12 @@ export interface NetworkImageProps {
   failure?: 'picture' | 'none';
   /** Pictures in the first screenful may load at once. */
   eager?: boolean;
+  /**
+   * The screen's main picture, the largest one of its first screenful: asked for ahead of the
+   * other pictures, and drawn the moment its bytes are in (the others fade in once their load
+   * has been seen, a round trip through the page's script and a frame later).
+   */
+  priority?: boolean;
   style?: CSSProperties;
   cacheManager?: CacheManagerConfig;
 }
@@ -40,6 +46,7 @@ export function NetworkImage({
   loading = 'picture',
   failure = 'picture',
   eager = false,
+  priority = false,
   style,
   cacheManager,
 }: NetworkImageProps) {
@@ -62,10 +69,12 @@ export function NetworkImage({
           class="network-image__img"
           src={src}
           alt={alt}
-          loading={eager ? 'eager' : 'lazy'}
-          decoding="async"
+          loading={eager || priority ? 'eager' : 'lazy'}
+          fetchpriority={priority ? 'high' : undefined}
+          decoding={priority ? 'sync' : 'async'}
           referrerpolicy={cacheManager?.referrerPolicy}
-          style={{ objectFit: fit }}
+          // Shown while it loads: until its bytes are in, the picture draws nothing over the placeholder.
+          style={priority ? { objectFit: fit, opacity: 1 } : { objectFit: fit }}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
         />

@@ -24,6 +24,7 @@ export function openAd(ad: AdsModel, from?: Element | null): void {
 }
 
 // Advertisements are few and turn into view by themselves: their pictures load at once.
+// The first one is the largest picture of the home tab's first screenful.
 function AdPicture({ ad, index, eager }: { ad: AdsModel; index: number; eager?: boolean }) {
   return (
     <NetworkImage
@@ -34,6 +35,7 @@ function AdPicture({ ad, index, eager }: { ad: AdsModel; index: number; eager?: 
       tag={cardTags.adPicture(ad.image)}
       alt={`${tr('ads_key')} ${index + 1}`}
       eager={eager}
+      priority={index === 0}
     />
   );
 }
