@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, sandboxPerJourney } from './fixtures';
 import { startSignedIn, type Session } from './session';
 import { distanceKm } from '../sandbox/zone';
 
@@ -10,7 +10,7 @@ const OUTSIDE_NEAR_EDGE = { latitude: 37.0323, longitude: 41.2301 };
 
 async function openHome(page: Page, request: APIRequestContext, base: string, lang: 'ar' | 'en'): Promise<Session> {
   const session = await startSignedIn(page, request, base, SARA, lang);
-  await page.goto('/');
+  await page.goto(`${base}/`);
   await expect(page.locator('[data-route="/home"] .home-view')).toBeVisible();
   return session;
 }
@@ -250,9 +250,11 @@ test.describe('the saved addresses screen in English', () => {
 
 test.describe('the checkout’s address sheet in English', () => {
   test.use({ locale: 'en-US', geolocation: { latitude: 37.05, longitude: 41.23 } });
+  // Sara's addresses as seeded: the other journeys of a worker add and edit addresses of hers.
+  const own = sandboxPerJourney(60 * 60 * 1000);
 
-  test('choosing an address there shows its fee and duration in the totals; an address outside shows none', async ({ page, request, sandbox }) => {
-    await openHome(page, request, sandbox.url, 'en');
+  test('choosing an address there shows its fee and duration in the totals; an address outside shows none', async ({ page, request }) => {
+    await openHome(page, request, own.url, 'en');
     await page.locator('[data-route="/home"]').getByRole('button', { name: 'Classic burger', exact: true }).first().click();
     const meal = page.locator('[data-route="/meal-details"]');
     await meal.getByRole('button', { name: 'Back' }).click();
