@@ -2,7 +2,7 @@
 // route, not the code of screens that are not open yet. Files are told apart by the source
 // modules the build lists for each of them (dist/.vite/modules.json).
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { startSignedIn } from './session';
 import { DEMO_CUSTOMERS } from '../sandbox/seed';
@@ -32,17 +32,32 @@ function missingFiles(page: Page): string[] {
   return missing;
 }
 
+/** Notes when the home tab's first trending meal shows (the root is hidden until its font is in). */
+const HOME_DRAWN = `(() => {
+  const shown = () => document.querySelector('[data-route="/home"] .home-trending [role="listitem"]') && document.getElementById('app')?.style.visibility !== 'hidden';
+  const watch = new MutationObserver(() => {
+    if (!shown()) return;
+    watch.disconnect();
+    requestAnimationFrame(() => (window.homeDrawnAt = performance.timeOrigin + performance.now()));
+  });
+  watch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+})()`;
+
 test('a cold signed-in start fetches no code of screens not yet open before the home tab is drawn', async ({ page, request, sandbox }) => {
   await startSignedIn(page, request, sandbox.url, DEMO_CUSTOMERS.omar, 'en');
-  const fetched: string[] = [];
+  // The instant the home tab is first drawn, taken in the page: once it is drawn, idle time brings
+  // the code of what may be tapped next, and the test's own look at the page comes a poll later.
+  await page.addInitScript(HOME_DRAWN);
+  const requests: Request[] = [];
   const missing = missingFiles(page);
   page.on('request', (r) => {
-    const file = new URL(r.url()).pathname.slice(1);
-    if (/\.(js|css)$/.test(file)) fetched.push(file);
+    if (/\.(js|css)$/.test(new URL(r.url()).pathname)) requests.push(r);
   });
   await page.goto('/');
   await expect(page.locator('[data-route="/home"] .home-trending [role="listitem"]').first()).toBeVisible();
-  const drawn = [...fetched];
+  const drawnAt = await page.waitForFunction(() => (window as { homeDrawnAt?: number }).homeDrawnAt).then((h) => h.jsonValue());
+  await page.waitForLoadState('networkidle');
+  const drawn = requests.filter((r) => r.timing().startTime <= drawnAt!).map((r) => new URL(r.url()).pathname.slice(1));
 
   const carried = (re: RegExp) => drawn.filter((f) => (modulesOf[f] ?? []).some((m) => re.test(m)));
   // The files are known to the build, and the home route's own code is among them.
@@ -59,7 +74,8 @@ test('a cold signed-in start fetches no code of screens not yet open before the 
 
   // Opening the account tab brings its code then.
   await page.locator('[data-route="/home"] .floating-navbar button').nth(3).click();
-  await expect.poll(() => fetched.some((f) => (modulesOf[f] ?? []).some((m) => /src\/app\/modules\/account\/views\//.test(m)))).toBe(true);
+  const fetched = () => requests.map((r) => new URL(r.url()).pathname.slice(1));
+  await expect.poll(() => fetched().some((f) => (modulesOf[f] ?? []).some((m) => /src\/app\/modules\/account\/views\//.test(m)))).toBe(true);
 });
 
 /** Code the sign-in screen does not draw: it comes at the first touch of the screen. */
