@@ -1,7 +1,7 @@
 // What both `npm start` and `npm test` need first: the packages (installed when missing or
 // older than the lock file, their install scripts run) and, for the browser tests, Debian's Chromium.
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
@@ -34,9 +34,20 @@ function scriptPackages() {
     // Optional packages for other platforms are not installed.
     if (!existsSync(dir)) continue;
     const name = key.slice(key.lastIndexOf('node_modules/') + 'node_modules/'.length);
-    (existsSync(path.join(dir, 'binding.gyp')) ? native : quick).add(name);
+    if (!existsSync(path.join(dir, 'binding.gyp'))) quick.add(name);
+    else if (!hasBuiltAddon(dir)) native.add(name);
   }
   return { quick: [...quick], native: [...native] };
+}
+
+/**
+ * Whether a native package's addon was compiled by this install: a plain `npm ci` (scripts run)
+ * leaves it there without our marker, and building it again would cost another minute and a half.
+ */
+function hasBuiltAddon(dir) {
+  const release = path.join(dir, 'build', 'Release');
+  if (!existsSync(release)) return false;
+  return readdirSync(release).some((f) => f.endsWith('.node') && newerThanLock(path.join(release, f)));
 }
 
 /**
