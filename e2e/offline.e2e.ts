@@ -51,6 +51,49 @@ for (const { lang, locale, banner } of [
   });
 }
 
+test('on a phone with a notch, the banner keeps clear of it and the screen below does not add the notch again', async ({
+  page,
+  context,
+  request,
+  sandbox,
+}) => {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+  await startSignedIn(page, request, sandbox.url, OMAR, 'en');
+  await page.goto('/');
+  const home = page.locator('[data-route="/home"]');
+  await expect(home.locator('.big-card-meal').first()).toBeVisible();
+  const strip = home.locator('.safe-area__top');
+  await expect(strip).toHaveCSS('height', '47px');
+
+  // A restaurant's banner picture runs to the top of its screen, its back arrow 12 px below the notch.
+  await page.getByRole('button', { name: 'Restaurants' }).click();
+  await page.locator('[data-tab="1"] .card-restaurant').first().click();
+  const back = page.locator('[data-route="/restaurant-details"] .restaurant-banner__back');
+  await expect(back).toBeVisible();
+  await expect.poll(async () => (await back.boundingBox())!.y).toBe(47 + 12);
+
+  await context.setOffline(true);
+  const status = page.getByRole('status').filter({ hasText: 'No internet connection' });
+  await expect(status).toBeVisible();
+  await expect(status).toHaveCSS('padding-top', '53px');
+  const banner = (await status.boundingBox())!;
+  const below = banner.y + banner.height;
+  // Pushed down by the banner, the arrow sits 12 px under it, not a notch lower.
+  await expect.poll(async () => (await back.boundingBox())!.y).toBe(below + 12);
+
+  await page.goBack();
+  await expect(back).toHaveCount(0);
+  await expect(strip).toHaveCSS('height', '0px');
+  // The app bar starts right under the banner.
+  expect((await home.locator('.safe-area__content').boundingBox())!.y).toBe(below);
+
+  // Online again, the screen keeps clear of the notch by itself.
+  await context.setOffline(false);
+  await expect(status).toHaveCount(0);
+  await expect(strip).toHaveCSS('height', '47px');
+});
+
 test('only the visible screen reloads: the offers page, not the home tab under it', async ({
   page,
   context,
