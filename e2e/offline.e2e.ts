@@ -116,8 +116,9 @@ test('only the visible screen reloads: the offers page, not the home tab under i
     (r) => r.url().includes('/api/v1/customer/Offers/getAllOffers') && r.ok(),
   );
   await context.setOffline(false);
+  // The reloads of a screen all start together when the connection returns, so a reload of the
+  // tab below would have asked before the offers' answer came.
   await offers;
-  await page.waitForTimeout(500);
   // The order channel subscribes again by itself and asks for the list (customer/Orders/init):
   // that is the channel's own doing, not a reload of the home tab.
   expect(asked.filter((p) => p !== 'customer/Orders/init')).toEqual(['customer/Offers/getAllOffers']);

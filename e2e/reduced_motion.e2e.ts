@@ -8,6 +8,8 @@ import { DEMO_CUSTOMERS } from '../sandbox/seed';
 test.use({ reducedMotion: 'reduce', locale: 'en-US' });
 
 test('the home tab and the advertisement screen hold still', async ({ page, request, sandbox }) => {
+  // The page's clock is ours, so that the seconds a turn would take pass at once and for certain.
+  await page.clock.install();
   await startSignedIn(page, request, sandbox.url, DEMO_CUSTOMERS.omar, 'en');
   await page.goto('/');
   const home = page.locator('[data-route="/home"]');
@@ -15,7 +17,7 @@ test('the home tab and the advertisement screen hold still', async ({ page, requ
   await expect(home.locator('.ads__slide').nth(1)).toBeAttached();
   const before = await track.evaluate((el) => getComputedStyle(el).transform);
   // Longer than the 3 s turn of the carousel.
-  await page.waitForTimeout(4000);
+  await page.clock.runFor(4000);
   await expect(home.locator('.ads__dots')).toHaveAttribute('data-current', '0');
   expect(await track.evaluate((el) => getComputedStyle(el).transform)).toBe(before);
 
@@ -34,7 +36,7 @@ test('the home tab and the advertisement screen hold still', async ({ page, requ
   const arrow = page.locator('.ads-details__arrow svg');
   await expect(arrow).toBeVisible();
   const frame = await arrow.innerHTML();
-  await page.waitForTimeout(600);
+  await page.clock.runFor(600);
   expect(await arrow.innerHTML()).toBe(frame);
 });
 
