@@ -21,8 +21,11 @@ test('the home tab and the advertisement screen hold still', async ({ page, requ
   await expect(home.locator('.ads__dots')).toHaveAttribute('data-current', '0');
   expect(await track.evaluate((el) => getComputedStyle(el).transform)).toBe(before);
 
+  // A picture that has just come still fades in: that is no motion.
   const moving = await home.locator('.home-trending').evaluate((el) =>
-    el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
+    el
+      .getAnimations({ subtree: true })
+      .filter((a) => a.playState === 'running' && !(a instanceof CSSTransition && a.transitionProperty === 'opacity')).length,
   );
   expect(moving).toBe(0);
 
