@@ -118,7 +118,13 @@ export function NavigationPageView() {
           }}
         >
           {tabs.map((tab, i) => (
-            <div key={i} class={`home-shell__tab${i === page || i === resting ? '' : ' home-shell__tab--away'}`} data-tab={i}>
+            <div
+              key={i}
+              class={`home-shell__tab${i === page || i === resting ? '' : ' home-shell__tab--away'}`}
+              // The tab sliding out is still drawn, but no longer read out.
+              aria-hidden={i !== page && i === resting ? 'true' : undefined}
+              data-tab={i}
+            >
               {tab}
             </div>
           ))}
