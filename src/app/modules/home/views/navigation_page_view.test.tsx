@@ -19,9 +19,6 @@ vi.mock('@/app/modules/account', () => ({ loadAccountView: () => Promise.resolve
 class QuietHome extends HomeController {
   override onInit(): void {}
 }
-class QuietSearch extends SearchController {
-  override onInit(): void {}
-}
 
 let container: HTMLElement;
 let c: HomeController;
@@ -30,7 +27,7 @@ beforeEach(() => {
   registry.reset();
   setLocale('en', 'en');
   c = registry.put(HomeController, () => new QuietHome());
-  registry.put(SearchController, () => new QuietSearch());
+  registry.put(SearchController, () => new SearchController());
   container = document.createElement('div');
   document.body.appendChild(container);
   act(() => render(<NavigationPageView />, container));
