@@ -26,7 +26,7 @@ export interface IncrementalListProps<T> {
 const SCROLLS = /(auto|scroll|overlay)/;
 
 /** The nearest box that scrolls the marker, or null for the viewport. */
-function scrollingBox(el: HTMLElement): HTMLElement | null {
+export function scrollingBox(el: HTMLElement): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
     const s = getComputedStyle(p);
     if (SCROLLS.test(s.overflowX) || SCROLLS.test(s.overflowY)) return p;

@@ -1,7 +1,7 @@
 // The `/home` route: four tabs under the floating bar. Only the bar changes the tab (no swipe);
 // the pages move over 500 ms on an ease-out curve. The back key asks whether to leave the app.
 import type { ComponentType } from 'preact';
-import { useMemo } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { lazyImport, useLazy } from '@/app/core/lazy';
 import { LoadFailed } from '@/app/widgets/load_failed';
 import { find } from '@/app/core/registry';
@@ -32,14 +32,23 @@ function lazyTab(load: () => Promise<ComponentType>) {
   const view = lazyImport(load);
   return function LazyTab({ shown }: TabProps) {
     const { value: View, state, retry } = useLazy(view, shown || view.state.value !== 'idle');
-    if (View) return <View />;
+    // The same element each time: a tab coming or going does not redraw what it holds.
+    const body = useMemo(() => (View ? <View /> : null), [View]);
+    if (body) return body;
     return state === 'failed' ? <LoadFailed onRetry={retry} /> : null;
+  };
+}
+
+/** A tab drawn with the shell; the same element each time, as for the lazy tabs. */
+function eagerTab(View: ComponentType) {
+  return function EagerTab(_: TabProps) {
+    return useMemo(() => <View />, []);
   };
 }
 
 const listing = lazyImport(loadListingViews);
 const TABS: ComponentType<TabProps>[] = [
-  HomeView,
+  eagerTab(HomeView),
   lazyTab(() => listing().then((v) => v.RestaurantsView)),
   lazyTab(() => listing().then((v) => v.MarketsView)),
   lazyTab(() => loadAccountView().then((m) => m.AccountView)),
@@ -70,19 +79,53 @@ export function NavigationPageView() {
   const selected = c.selectedIndex.value;
   const towards = activeLang.value === 'ar' ? 1 : -1;
 
+  // The tab the track last came to rest on. While the track slides, it is drawn with the tab
+  // coming in; once the track is still, only the tab on screen is drawn, and the others are put
+  // away whole (not drawn, not focusable, not read out), keeping what they hold and where they
+  // were scrolled, at the cost of a single style change on the tab itself.
+  const [resting, setResting] = useState(page);
+  const track = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (resting === page) return;
+    const el = track.current;
+    const rest = () => setResting(page);
+    if (!animation || !el) return rest();
+    const ended = (e: TransitionEvent) => {
+      if (e.target === el) rest();
+    };
+    el.addEventListener('transitionend', ended);
+    el.addEventListener('transitioncancel', ended);
+    // Without motion (or should the slide end unseen) the track is still after its duration.
+    const still = setTimeout(rest, animation.durationMs + 100);
+    return () => {
+      el.removeEventListener('transitionend', ended);
+      el.removeEventListener('transitioncancel', ended);
+      clearTimeout(still);
+    };
+  }, [page, resting, animation]);
+  // A switch redraws the shell and the tabs' small wrappers, never what the tabs hold.
+  const tabs = useMemo(() => TABS.map((Tab, i) => <Tab shown={i === page} />), [page]);
+
   return SafeAreaIphone.safeArea(
     <div class="home-shell">
       <div class="home-shell__pager">
         <div
           class="home-shell__track"
+          ref={track}
           style={{
             transform: `translateX(${page * 100 * towards}%)`,
             transition: animation ? `transform ${animation.durationMs}ms ${animation.curve}` : 'none',
           }}
         >
-          {TABS.map((Tab, i) => (
-            <div key={i} class="home-shell__tab" inert={i !== page} data-tab={i}>
-              <Tab shown={i === page} />
+          {tabs.map((tab, i) => (
+            <div
+              key={i}
+              class={`home-shell__tab${i === page || i === resting ? '' : ' home-shell__tab--away'}`}
+              // The tab sliding out is still drawn, but no longer read out.
+              aria-hidden={i !== page && i === resting ? 'true' : undefined}
+              data-tab={i}
+            >
+              {tab}
             </div>
           ))}
         </div>
