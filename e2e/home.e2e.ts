@@ -141,7 +141,7 @@ test.describe('home tab in English', () => {
     await expect(dialog).toHaveCount(0);
     await expect(home(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Markets' })).toHaveAttribute('aria-current', 'page');
-    await expect(home(page).locator('[data-tab="2"]')).not.toHaveAttribute('inert', '');
+    await expect(home(page).locator('[data-tab="2"]')).not.toHaveClass(/home-shell__tab--away/);
   });
 });
 

@@ -131,7 +131,7 @@ try {
   const restaurant = page.locator('[data-route="/restaurant-details"]');
   for (let i = 0; i < ROUNDS; i++) {
     await slow(cdp, true);
-    figures['switch tabs']!.push(await tap(page, tabButton(1), '[data-route="/home"] [data-tab="1"]:not([inert])'));
+    figures['switch tabs']!.push(await tap(page, tabButton(1), '[data-route="/home"] [data-tab="1"]:not(.home-shell__tab--away)'));
     figures['open a restaurant']!.push(await tap(page, page.locator('[data-tab="1"] .card-restaurant').first(), '[data-route="/restaurant-details"] .restaurant-banner'));
     await slow(cdp, false);
     await page.goBack();
