@@ -127,6 +127,12 @@ function chunkModules(): Plugin {
  * modules the sign-in screen shares with it form a chunk of their own, so the sign-in screen does
  * not download the home route.
  */
+const API_CLIENT = [
+  /src\/app\/data\/api\/(base_service|json_response|method_dialog)\.ts$/,
+  /node_modules\/ky\//,
+  /src\/app\/first_requests\.ts$/,
+];
+
 function firstScreenChunks() {
   type Info = { importedIds: readonly string[] } | null;
   type Ctx = { getModuleInfo(id: string): Info };
@@ -156,7 +162,11 @@ function firstScreenChunks() {
               signIn: closure(ctx, at('./src/app/modules/sign_in/route.ts')),
             };
           }
-          if (sets.entry.has(id) || !sets.home.has(id)) return null;
+          if (sets.entry.has(id)) return null;
+          // The API client with its HTTP library and the home tab's first requests: a signed-in
+          // start sends those requests once this small file is in, not after the whole home route.
+          if (API_CLIENT.some((re) => re.test(id))) return 'api';
+          if (!sets.home.has(id)) return null;
           return sets.signIn.has(id) ? 'first-screens' : 'home';
         },
       },
@@ -203,7 +213,8 @@ export default defineConfig({
     preloadFirstFonts(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered by the app itself once its first screen is up (main.tsx).
+      injectRegister: false,
       includeAssets: ['favicon.svg', 'placeholder.svg', 'icons/*.png'],
       manifest: {
         name: 'Yumora',

@@ -18,6 +18,19 @@ function fontsReady(): Promise<unknown> {
   return Promise.race([Promise.all(faces), new Promise((resolve) => setTimeout(resolve, 1000))]);
 }
 
+/**
+ * The service worker (offline start, the pictures' cache) and the download of what it keeps
+ * begin once the first screen is up and the page has gone quiet: on a phone's few connections and
+ * thin bandwidth its precache would otherwise share the first screen's own downloads.
+ */
+function registerWorkerWhenIdle(): void {
+  if (!('serviceWorker' in navigator)) return;
+  const register = () => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
+  const idle = () => ('requestIdleCallback' in self ? requestIdleCallback(register, { timeout: 3000 }) : setTimeout(register));
+  if (document.readyState === 'complete') idle();
+  else addEventListener('load', idle, { once: true });
+}
+
 export async function main(): Promise<void> {
   const fonts = fontsReady();
   // Portrait only where the browser lets an installed app lock it; the manifest asks too.
@@ -40,6 +53,7 @@ export async function main(): Promise<void> {
   await fonts;
   root.style.visibility = '';
   watchFirstUse();
+  registerWorkerWhenIdle();
 }
 
 void main();

@@ -47,6 +47,9 @@ function expectedLanguage(deviceCode: string): Lang {
 // after taps), a signed-in one at once, beside the home route, whose first requests need the client.
 const apiCode = lazyImport(() => import('@/app/data/api/base_service'));
 const tabSessionCode = lazyImport(() => import('@/app/routes/saved_stack'));
+// The home tab's first GETs, with the API client: their answers are on their way while the home
+// route's code downloads.
+const homeFirstRequests = () => import('@/app/first_requests');
 
 /** The root's initial binding: the API client lives for the whole run (the first lookup registers it). */
 function bindApi(): void {
@@ -83,7 +86,9 @@ function warmFirstScreen(deviceCode: string): void {
   void loadLanguage(expectedLanguage(deviceCode)).catch(() => undefined);
   // The API client loads its HTTP library on creation when a token is stored.
   if (hasToken()) {
-    bindApi();
+    void homeFirstRequests()
+      .then((m) => m.sendHomeFirstRequests())
+      .catch(() => undefined);
     warmLaterPages();
   }
 }

@@ -98,8 +98,17 @@ export function isNoAnswer(res: JsonResponse | undefined): boolean {
   return res !== undefined && unanswered.has(res);
 }
 
+/** A GET sent before anything asked for it, and the session it was sent in. */
+interface Ahead {
+  token: string;
+  answer: Promise<Answer | undefined>;
+}
+
 export class BaseService {
   private client?: Promise<{ ky: KyModule; client: KyInstance }>;
+  private readonly ahead = new Map<string, Ahead>();
+  /** The paths of plain GETs asked for so far: a screen that has asked already needs nothing sent ahead. */
+  private readonly asked = new Set<string>();
 
   /**
    * The HTTP library is fetched with the first request, not with the first screen: a
@@ -107,6 +116,39 @@ export class BaseService {
    */
   onInit(): void {
     if (box.readText('token')) void this.http();
+  }
+
+  /**
+   * GETs whose answers a screen about to open will ask for: they leave now, beside that screen's
+   * code, and the first `goApi` of the same path in the same session takes the answer instead of
+   * sending again (with its own dialog rule, when it reads it). An answer that never came is not
+   * kept: its reader sends anew. A path already asked for in this run is not sent ahead.
+   */
+  sendAhead(paths: readonly string[]): void {
+    const token = box.readText('token') ?? '';
+    for (const path of paths) {
+      if (this.ahead.has(path) || this.asked.has(path)) continue;
+      this.ahead.set(path, { token, answer: this.http().then(({ ky, client }) => this.send(ky, client, path, { method: Method.get }), () => undefined) });
+    }
+  }
+
+  private takeAhead(path: string): Promise<Answer | undefined> | undefined {
+    const ahead = this.ahead.get(path);
+    if (!ahead) return undefined;
+    this.ahead.delete(path);
+    return ahead.token === (box.readText('token') ?? '') ? ahead.answer : undefined;
+  }
+
+  /** The request's answer, or undefined when none came (no network, a time-out, a failed handshake). */
+  private async send(ky: KyModule, client: KyInstance, target: string, options: Options): Promise<Answer | undefined> {
+    try {
+      return await readAnswer(await client(target, options));
+    } catch (e) {
+      if (e instanceof ky.HTTPError) return readAnswer(e.response);
+      // No status code at all: no network, a time-out or a failed handshake.
+      log('connection failure', urlForLog(target), e);
+      return undefined;
+    }
   }
 
   /** Resolves once the HTTP library is loaded (tests wait for it, so timing is the same everywhere). */
@@ -179,6 +221,16 @@ export class BaseService {
     showDialog = false,
     headers?: Record<string, string>,
   ): Promise<JsonResponse | undefined> {
+    const plainGet = method === Method.get && body === undefined && !headers;
+    if (plainGet) this.asked.add(path);
+    const ahead = plainGet ? await this.takeAhead(path) : undefined;
+    const answer = ahead ?? (await this.request(method, path, body, headers));
+    if (!answer) return noAnswer();
+    if (answer.envelope) answer.envelope.code = answer.status;
+    return showDialog ? this.withDialog(answer) : this.withoutDialog(answer);
+  }
+
+  private async request(method: Method, path: string, body?: MapBody | FormBody, headers?: Record<string, string>): Promise<Answer | undefined> {
     let http: { ky: KyModule; client: KyInstance };
     try {
       http = await this.http();
@@ -186,7 +238,7 @@ export class BaseService {
       // The library could not be fetched (offline before its first use): a connection failure.
       this.client = undefined;
       log('connection failure', urlForLog(path), e);
-      return noAnswer();
+      return undefined;
     }
     const { ky, client } = http;
     const options: Options = { method };
@@ -201,21 +253,7 @@ export class BaseService {
       }
     }
 
-    let answer: Answer;
-    try {
-      answer = await readAnswer(await client(target, options));
-    } catch (e) {
-      if (e instanceof ky.HTTPError) {
-        answer = await readAnswer(e.response);
-      } else {
-        // No status code at all: no network, a time-out or a failed handshake.
-        log('connection failure', urlForLog(path), e);
-        return noAnswer();
-      }
-    }
-
-    if (answer.envelope) answer.envelope.code = answer.status;
-    return showDialog ? this.withDialog(answer) : this.withoutDialog(answer);
+    return this.send(ky, client, target, options);
   }
 
   private withDialog(a: Answer): JsonResponse | undefined {
