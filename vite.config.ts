@@ -60,6 +60,8 @@ function firstScreensPrecache(): { plugin: Plugin; keep: (url: string) => boolea
   const firstScreens = [
     /modules\/sign_in\/route\.tsx?$/,
     /modules\/home\/route\.tsx?$/,
+    // the home tab's later code (the carousel's library, the screens its taps open)
+    /modules\/home\/home_later\.ts$/,
     /translation\/(ar|en)\.ts$/,
     /node_modules\/ky\//,
     /platform\/push_sandbox\.ts$/,
@@ -127,11 +129,7 @@ function chunkModules(): Plugin {
  * modules the sign-in screen shares with it form a chunk of their own, so the sign-in screen does
  * not download the home route.
  */
-const API_CLIENT = [
-  /src\/app\/data\/api\/(base_service|json_response|method_dialog)\.ts$/,
-  /node_modules\/ky\//,
-  /src\/app\/first_requests\.ts$/,
-];
+const API_CLIENT = [/src\/app\/data\/api\/(base_service|json_response|method_dialog)\.ts$/, /src\/app\/first_requests\.ts$/];
 
 function firstScreenChunks() {
   type Info = { importedIds: readonly string[] } | null;
@@ -163,8 +161,9 @@ function firstScreenChunks() {
             };
           }
           if (sets.entry.has(id)) return null;
-          // The API client with its HTTP library and the home tab's first requests: a signed-in
-          // start sends those requests once this small file is in, not after the whole home route.
+          // The API client and the home tab's first requests: a signed-in start sends those
+          // requests once this small file is in, not after the whole home route (nor the HTTP
+          // library, which the client fetches beside them for the requests after).
           if (API_CLIENT.some((re) => re.test(id))) return 'api';
           if (!sets.home.has(id)) return null;
           return sets.signIn.has(id) ? 'first-screens' : 'home';

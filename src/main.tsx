@@ -7,7 +7,8 @@ import { startApp } from '@/app/app_start';
 import { defaultStorage } from '@/app/platform/storage';
 import { nav } from '@/app/core/navigation';
 import { WebBackButton } from '@/app/platform/back_button';
-import { watchFirstUse } from '@/app/core/first_use';
+import { afterFirstScreen, firstScreenDrawn, watchFirstUse } from '@/app/core/first_use';
+import { hasToken } from '@/app/data/session_store';
 
 /**
  * The app's face, both weights, for Arabic and Latin text. The first screen waits for it (at most
@@ -20,15 +21,12 @@ function fontsReady(): Promise<unknown> {
 
 /**
  * The service worker (offline start, the pictures' cache) and the download of what it keeps
- * begin once the first screen is up and the page has gone quiet: on a phone's few connections and
- * thin bandwidth its precache would otherwise share the first screen's own downloads.
+ * begin once the first screen is drawn and the page has gone quiet: on a phone's few connections
+ * and thin bandwidth its precache would otherwise share the first screen's own downloads.
  */
-function registerWorkerWhenIdle(): void {
+function registerWorkerLater(): void {
   if (!('serviceWorker' in navigator)) return;
-  const register = () => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
-  const idle = () => ('requestIdleCallback' in self ? requestIdleCallback(register, { timeout: 3000 }) : setTimeout(register));
-  if (document.readyState === 'complete') idle();
-  else addEventListener('load', idle, { once: true });
+  afterFirstScreen(() => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined));
 }
 
 export async function main(): Promise<void> {
@@ -53,7 +51,9 @@ export async function main(): Promise<void> {
   await fonts;
   root.style.visibility = '';
   watchFirstUse();
-  registerWorkerWhenIdle();
+  // The home tab says itself when its first screenful is drawn; any other first screen is once visible.
+  if (!hasToken()) firstScreenDrawn.value = true;
+  registerWorkerLater();
 }
 
 void main();

@@ -131,6 +131,19 @@ describe('first screen', () => {
   });
 });
 
+describe('the page the app opens on', () => {
+  it.each([
+    { token: undefined, first: '/sign-in' },
+    { token: 'tok-31ac0d', first: '/home' },
+  ])('token $token: $first comes in without a transition, later openings with their route\'s', async ({ token, first }) => {
+    await start(token === undefined ? {} : { token }, ['ar']);
+    expect(nav.top()).toMatchObject({ name: first, transition: 'none' });
+    void nav.offAllNamed(first);
+    await nav.settled();
+    expect(nav.top()).toMatchObject({ name: first, transition: 'fade' });
+  });
+});
+
 describe('the home tab\'s first requests', () => {
   // What the home tab's first screenful waits for.
   const FIRST = [

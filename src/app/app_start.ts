@@ -7,7 +7,7 @@ import { deviceLanguageCode } from '@/app/platform/device_language';
 import { loadLanguage, setLocale, type Lang } from '@/translation';
 import { nav } from '@/app/core/navigation';
 import { lazyImport } from '@/app/core/lazy';
-import { atFirstUse } from '@/app/core/first_use';
+import { afterFirstScreen, atFirstUse } from '@/app/core/first_use';
 import { AppPages, laterPageLoaders } from '@/app/routes/app_pages';
 import { Routes } from '@/app/core/app_routes';
 import { initNotifications } from '@/app/data/Utils/notification_initial';
@@ -86,10 +86,13 @@ function warmFirstScreen(deviceCode: string): void {
   void loadLanguage(expectedLanguage(deviceCode)).catch(() => undefined);
   // The API client loads its HTTP library on creation when a token is stored.
   if (hasToken()) {
-    void homeFirstRequests()
+    // Asked for just after the route's code (whose load starts a step later), the larger of the two.
+    void Promise.resolve()
+      .then(homeFirstRequests)
       .then((m) => m.sendHomeFirstRequests())
       .catch(() => undefined);
-    warmLaterPages();
+    // The loaders of the later screens once the home tab is drawn: a tap before then asks for them itself.
+    stopWaiting.push(afterFirstScreen(warmLaterPages));
   }
 }
 
@@ -113,7 +116,10 @@ export async function startApp(options: StartOptions): Promise<Lang> {
   setLocale(lang, lang);
   nav.setRoutes(AppPages.routes);
   reloadOnReconnect(connectivity());
-  void nav.toNamed(Routes.home);
+  // The page the app opens on comes in as it is: there is nothing before it to fade from, and a
+  // picture drawn while its page is still fading in never counts as drawn for the browser's paint
+  // timing, however long it has been on screen.
+  void nav.toNamed(Routes.home, { transition: 'none' });
   const resume = () => resumeTabs(options.tabStorage);
   if (hasToken()) {
     resume();

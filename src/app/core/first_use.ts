@@ -28,3 +28,30 @@ export function atFirstUse(run: () => void): () => void {
     run();
   });
 }
+
+/**
+ * True once the first screen has drawn what it first shows (the home tab: its first advertisement
+ * picture, or its answer that there is none; any other screen: once it is visible). What only later
+ * screens need waits for it, so that it does not share the phone's first downloads.
+ */
+export const firstScreenDrawn = signal(false);
+
+/** The first screen gives up its hold on later downloads after this long, drawn or not. */
+const DRAWN_AT_LATEST_MS = 10_000;
+
+/** Runs `run` once, when the first screen has been drawn and the page is idle after it. */
+export function afterFirstScreen(run: () => void): () => void {
+  let done = false;
+  const latest = setTimeout(() => (firstScreenDrawn.value = true), DRAWN_AT_LATEST_MS);
+  const stop = effect(() => {
+    if (done || !firstScreenDrawn.value) return;
+    done = true;
+    clearTimeout(latest);
+    if ('requestIdleCallback' in self) requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run);
+  });
+  return () => {
+    clearTimeout(latest);
+    stop();
+  };
+}

@@ -644,6 +644,19 @@ describe('sendAhead', () => {
     expect(reached).toHaveLength(2);
   });
 
+  it('a refusal of the session sent ahead is not handed on: its reader asks through the client', async () => {
+    await freshApp({ store: signedIn, routes });
+    const answers: Record<string, { body: JsonBodyType; status: number } | 'cut'> = { 'customer/Ads': { body: { status: false, message: 'Unauthenticated.' }, status: 401 } };
+    const reached = backend(answers);
+    api().sendAhead(['customer/Ads']);
+    await vi.waitFor(() => expect(reached).toHaveLength(1));
+    answers['customer/Ads'] = { body: { status: true, data: [] }, status: 200 };
+    const res = await api().goApi(Method.get, 'customer/Ads');
+    expect(res?.status).toBe(true);
+    expect(reached).toHaveLength(2);
+    expect(nav.top()?.name).not.toBe('/sign-in');
+  });
+
   it('a GET with a query map or its own headers is sent, not taken from ahead', async () => {
     await freshApp({ store: signedIn, routes });
     const reached = backend({ 'customer/Ads': { body: { status: true, data: [] }, status: 200 } });

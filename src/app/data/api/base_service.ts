@@ -6,6 +6,7 @@ import { box } from '../session_store';
 import { log, withoutQuery } from '@/app/core/log';
 import { nav } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
+import { afterFirstScreen } from '@/app/core/first_use';
 import { JsonResponse, Method } from './json_response';
 import { methodDialog } from './method_dialog';
 
@@ -112,10 +113,11 @@ export class BaseService {
 
   /**
    * The HTTP library is fetched with the first request, not with the first screen: a
-   * signed-out start draws the sign-in screen without it. A signed-in start asks for it at once.
+   * signed-out start draws the sign-in screen without it. A signed-in start sends the first
+   * screen's requests ahead without it, and asks for it once that screen is drawn.
    */
   onInit(): void {
-    if (box.readText('token')) void this.http();
+    if (box.readText('token')) afterFirstScreen(() => void this.http().catch(() => (this.client = undefined)));
   }
 
   /**
@@ -128,7 +130,27 @@ export class BaseService {
     const token = box.readText('token') ?? '';
     for (const path of paths) {
       if (this.ahead.has(path) || this.asked.has(path)) continue;
-      this.ahead.set(path, { token, answer: this.http().then(({ ky, client }) => this.send(ky, client, path, { method: Method.get }), () => undefined) });
+      this.ahead.set(path, { token, answer: this.fetchAhead(path) });
+    }
+  }
+
+  /**
+   * One GET sent ahead, with the browser's own fetch: it leaves at once instead of after the HTTP
+   * library's download. A 401 is not kept: its reader asks through the library, which renews the
+   * token or ends the session.
+   */
+  private async fetchAhead(path: string): Promise<Answer | undefined> {
+    const url = apiBase() + path;
+    const headers = new Headers();
+    setHeaders(headers);
+    log('request', 'GET', urlForLog(url), headersForLog(headers));
+    try {
+      const response = await fetch(url, { headers, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
+      log('response', urlForLog(url), response.status, response.statusText);
+      return response.status === 401 ? undefined : await readAnswer(response);
+    } catch (e) {
+      log('connection failure', urlForLog(path), e);
+      return undefined;
     }
   }
 
