@@ -26,7 +26,7 @@ function fontsReady(): Promise<unknown> {
  */
 function registerWorkerLater(): void {
   if (!('serviceWorker' in navigator)) return;
-  afterFirstScreen(() => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined));
+  afterFirstScreen(() => void navigator.serviceWorker.register('/sw.js').catch(() => undefined));
 }
 
 export async function main(): Promise<void> {

@@ -84,7 +84,8 @@ function warmFirstScreen(deviceCode: string): void {
   const load = AppPages.routes.find((r) => r.name === first)?.load;
   if (load) void Promise.resolve(load()).catch(() => undefined);
   void loadLanguage(expectedLanguage(deviceCode)).catch(() => undefined);
-  // The API client loads its HTTP library on creation when a token is stored.
+  // Signed in: the home tab's first requests leave at once, without the HTTP library, which the
+  // API client asks for once the home tab is drawn (or with its first other request).
   if (hasToken()) {
     // Asked for just after the route's code (whose load starts a step later), the larger of the two.
     void Promise.resolve()

@@ -19,14 +19,19 @@ export function watchFirstUse(target: EventTarget = document): void {
   for (const type of USE) target.addEventListener(type, used, true);
 }
 
-/** Runs `run` once, at the first use of the first screen (at once when it has begun). */
-export function atFirstUse(run: () => void): () => void {
+/** Runs `run` once, when `flag` first holds (at once when it does). */
+function once(flag: { readonly value: boolean }, run: () => void): () => void {
   let done = false;
   return effect(() => {
-    if (done || !firstScreenInUse.value) return;
+    if (done || !flag.value) return;
     done = true;
     run();
   });
+}
+
+/** Runs `run` once, at the first use of the first screen (at once when it has begun). */
+export function atFirstUse(run: () => void): () => void {
+  return once(firstScreenInUse, run);
 }
 
 /**
@@ -41,17 +46,6 @@ const DRAWN_AT_LATEST_MS = 10_000;
 
 /** Runs `run` once, when the first screen has been drawn and the page is idle after it. */
 export function afterFirstScreen(run: () => void): () => void {
-  let done = false;
-  const latest = setTimeout(() => (firstScreenDrawn.value = true), DRAWN_AT_LATEST_MS);
-  const stop = effect(() => {
-    if (done || !firstScreenDrawn.value) return;
-    done = true;
-    clearTimeout(latest);
-    if ('requestIdleCallback' in self) requestIdleCallback(run, { timeout: 2000 });
-    else setTimeout(run);
-  });
-  return () => {
-    clearTimeout(latest);
-    stop();
-  };
+  setTimeout(() => (firstScreenDrawn.value = true), DRAWN_AT_LATEST_MS);
+  return once(firstScreenDrawn, () => ('requestIdleCallback' in self ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run)));
 }
