@@ -129,7 +129,11 @@ function chunkModules(): Plugin {
  * modules the sign-in screen shares with it form a chunk of their own, so the sign-in screen does
  * not download the home route.
  */
-const API_CLIENT = [/src\/app\/data\/api\/(base_service|json_response|method_dialog)\.ts$/, /src\/app\/first_requests\.ts$/];
+const API_CLIENT = [
+  /src\/app\/data\/api\/(base_service|json_response|method_dialog)\.ts$/,
+  /src\/app\/data\/Utils\/picture_address\.ts$/,
+  /src\/app\/first_requests\.ts$/,
+];
 
 function firstScreenChunks() {
   type Info = { importedIds: readonly string[] } | null;

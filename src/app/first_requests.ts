@@ -4,6 +4,7 @@
 // home route's code, instead of once that code has arrived and run; the controllers that ask for
 // them then take these answers (`BaseService.sendAhead`), each still in its own step.
 import { api } from '@/app/data/api/base_service';
+import { pictureAddress } from '@/app/data/Utils/picture_address';
 
 export const HOME_FIRST_GETS = [
   'version/?vendor_type=C',
@@ -14,5 +15,18 @@ export const HOME_FIRST_GETS = [
 ] as const;
 
 export function sendHomeFirstRequests(): void {
-  api().sendAhead(HOME_FIRST_GETS);
+  const carried = api().sendAhead(HOME_FIRST_GETS);
+  // The first advertisement's picture is the largest of the first screenful: asked for as soon as
+  // its address is known, at the priority its picture element asks, which then finds it loaded.
+  void carried.get('customer/Ads')?.then((ads) => {
+    const first = Array.isArray(ads) ? (ads[0] as { image?: unknown } | undefined)?.image : undefined;
+    const href = pictureAddress(first);
+    if (!href || typeof document === 'undefined') return;
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = href;
+    link.setAttribute('fetchpriority', 'high');
+    document.head.appendChild(link);
+  });
 }

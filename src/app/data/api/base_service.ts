@@ -126,12 +126,17 @@ export class BaseService {
    * sending again (with its own dialog rule, when it reads it). An answer that never came is not
    * kept: its reader sends anew. A path already asked for in this run is not sent ahead.
    */
-  sendAhead(paths: readonly string[]): void {
+  sendAhead(paths: readonly string[]): Map<string, Promise<unknown>> {
     const token = box.readText('token') ?? '';
+    // What each answer carries (its `data`), for what may be asked for ahead of its screen too.
+    const carried = new Map<string, Promise<unknown>>();
     for (const path of paths) {
       if (this.ahead.has(path) || this.asked.has(path)) continue;
-      this.ahead.set(path, { token, answer: this.fetchAhead(path) });
+      const answer = this.fetchAhead(path);
+      this.ahead.set(path, { token, answer });
+      carried.set(path, answer.then((a) => a?.envelope?.data));
     }
+    return carried;
   }
 
   /**
