@@ -133,11 +133,11 @@ describe('first screen', () => {
 
 describe('the page the app opens on', () => {
   it.each([
-    { token: undefined, first: '/sign-in' },
-    { token: 'tok-31ac0d', first: '/home' },
-  ])('token $token: $first comes in without a transition, later openings with their route\'s', async ({ token, first }) => {
+    { token: undefined, first: '/sign-in', transition: 'fade' },
+    { token: 'tok-31ac0d', first: '/home', transition: 'none' },
+  ])('token $token: $first comes in with transition $transition, later openings with their route\'s', async ({ token, first, transition }) => {
     await start(token === undefined ? {} : { token }, ['ar']);
-    expect(nav.top()).toMatchObject({ name: first, transition: 'none' });
+    expect(nav.top()).toMatchObject({ name: first, transition });
     void nav.offAllNamed(first);
     await nav.settled();
     expect(nav.top()).toMatchObject({ name: first, transition: 'fade' });

@@ -117,10 +117,10 @@ export async function startApp(options: StartOptions): Promise<Lang> {
   setLocale(lang, lang);
   nav.setRoutes(AppPages.routes);
   reloadOnReconnect(connectivity());
-  // The page the app opens on comes in as it is: there is nothing before it to fade from, and a
-  // picture drawn while its page is still fading in never counts as drawn for the browser's paint
-  // timing, however long it has been on screen.
-  void nav.toNamed(Routes.home, { transition: 'none' });
+  // The home shell a signed-in start opens on comes in as it is: there is nothing before it to
+  // fade from, and a picture drawn while its page is still fading in (the first advertisement)
+  // never counts as drawn for the browser's paint timing, however long it has been on screen.
+  void nav.toNamed(Routes.home, hasToken() ? { transition: 'none' } : {});
   const resume = () => resumeTabs(options.tabStorage);
   if (hasToken()) {
     resume();
