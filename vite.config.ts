@@ -60,6 +60,8 @@ function firstScreensPrecache(): { plugin: Plugin; keep: (url: string) => boolea
   const firstScreens = [
     /modules\/sign_in\/route\.tsx?$/,
     /modules\/home\/route\.tsx?$/,
+    // the home tab's later code (the carousel's library, the screens its taps open)
+    /modules\/home\/home_later\.ts$/,
     /translation\/(ar|en)\.ts$/,
     /node_modules\/ky\//,
     /platform\/push_sandbox\.ts$/,
@@ -127,6 +129,12 @@ function chunkModules(): Plugin {
  * modules the sign-in screen shares with it form a chunk of their own, so the sign-in screen does
  * not download the home route.
  */
+const API_CLIENT = [
+  /src\/app\/data\/api\/(base_service|json_response|method_dialog)\.ts$/,
+  /src\/app\/data\/Utils\/picture_address\.ts$/,
+  /src\/app\/first_requests\.ts$/,
+];
+
 function firstScreenChunks() {
   type Info = { importedIds: readonly string[] } | null;
   type Ctx = { getModuleInfo(id: string): Info };
@@ -156,7 +164,12 @@ function firstScreenChunks() {
               signIn: closure(ctx, at('./src/app/modules/sign_in/route.ts')),
             };
           }
-          if (sets.entry.has(id) || !sets.home.has(id)) return null;
+          if (sets.entry.has(id)) return null;
+          // The API client and the home tab's first requests: a signed-in start sends those
+          // requests once this small file is in, not after the whole home route (nor the HTTP
+          // library, which the client fetches beside them for the requests after).
+          if (API_CLIENT.some((re) => re.test(id))) return 'api';
+          if (!sets.home.has(id)) return null;
           return sets.signIn.has(id) ? 'first-screens' : 'home';
         },
       },
@@ -203,7 +216,8 @@ export default defineConfig({
     preloadFirstFonts(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered by the app itself once its first screen is up (main.tsx).
+      injectRegister: false,
       includeAssets: ['favicon.svg', 'placeholder.svg', 'icons/*.png'],
       manifest: {
         name: 'Yumora',

@@ -19,6 +19,45 @@ const home = (page: Page) => page.locator('[data-route="/home"]');
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 37.05, longitude: 41.23 } });
 
+for (const lang of ['en', 'ar'] as const) {
+  test(`${lang}: the advertisements stand where the carousel puts them before its code comes`, async ({ page, request, sandbox }) => {
+    // The carousel's library comes with the home tab's later code, once the first picture is drawn.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/home_later-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await startSignedIn(page, request, sandbox.url, OMAR, lang);
+    await page.goto('/');
+    const slides = home(page).locator('.ads__slide');
+    await expect(slides.first().locator('img.network-image__img')).toBeVisible();
+    const places = () => slides.evaluateAll((all) => all.map((s) => Math.round(s.getBoundingClientRect().x)));
+    const before = await places();
+    // The first slide in the middle of the screen, a strip of its neighbours at each side.
+    const width = page.viewportSize()!.width;
+    const first = await slides.first().boundingBox();
+    expect(Math.abs(first!.x + first!.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+    expect(before.filter((x) => x < 0).length).toBeGreaterThan(0);
+    expect(before.filter((x) => x > width / 2).length).toBeGreaterThan(0);
+
+    // The library has taken the carousel over once it listens for the finger on it.
+    const cdp = await page.context().newCDPSession(page);
+    const listening = async () => {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: "document.querySelector('.ads__carousel')" });
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+      return listeners.some((l) => l.type === 'pointerdown' || l.type === 'touchstart' || l.type === 'mousedown');
+    };
+    expect(await listening()).toBe(false);
+    const came = page.waitForResponse(/\/assets\/home_later-[\w-]+\.js$/);
+    release();
+    await came;
+    await expect.poll(listening).toBe(true);
+    expect(await places()).toEqual(before);
+    await expect(home(page).locator('.ads__dots')).toHaveAttribute('data-current', '0');
+  });
+}
+
 test.describe('home tab in English', () => {
   test.use({ locale: 'en-US' });
 

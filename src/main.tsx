@@ -7,7 +7,8 @@ import { startApp } from '@/app/app_start';
 import { defaultStorage } from '@/app/platform/storage';
 import { nav } from '@/app/core/navigation';
 import { WebBackButton } from '@/app/platform/back_button';
-import { watchFirstUse } from '@/app/core/first_use';
+import { afterFirstScreen, firstScreenDrawn, watchFirstUse } from '@/app/core/first_use';
+import { hasToken } from '@/app/data/session_store';
 
 /**
  * The app's face, both weights, for Arabic and Latin text. The first screen waits for it (at most
@@ -16,6 +17,16 @@ import { watchFirstUse } from '@/app/core/first_use';
 function fontsReady(): Promise<unknown> {
   const faces = ['400 16px Cairo', '700 16px Cairo'].map((f) => document.fonts?.load(f, 'عA').catch(() => undefined));
   return Promise.race([Promise.all(faces), new Promise((resolve) => setTimeout(resolve, 1000))]);
+}
+
+/**
+ * The service worker (offline start, the pictures' cache) and the download of what it keeps
+ * begin once the first screen is drawn and the page has gone quiet: on a phone's few connections
+ * and thin bandwidth its precache would otherwise share the first screen's own downloads.
+ */
+function registerWorkerLater(): void {
+  if (!('serviceWorker' in navigator)) return;
+  afterFirstScreen(() => void navigator.serviceWorker.register('/sw.js').catch(() => undefined));
 }
 
 export async function main(): Promise<void> {
@@ -40,6 +51,9 @@ export async function main(): Promise<void> {
   await fonts;
   root.style.visibility = '';
   watchFirstUse();
+  // The home tab says itself when its first screenful is drawn; any other first screen is once visible.
+  if (!hasToken()) firstScreenDrawn.value = true;
+  registerWorkerLater();
 }
 
 void main();

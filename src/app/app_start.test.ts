@@ -1,14 +1,14 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API, freshApp } from '@/test/harness';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { API, flush, freshApp } from '@/test/harness';
 import { RecordingStorage, UnreadableStorage } from '@/test/storage_fixtures';
 import { activeLang, fallbackLang } from '@/translation';
 import { startApp } from './app_start';
 import { nav } from '@/app/core/navigation';
 import { AppPages } from '@/app/routes/app_pages';
 import { Routes } from '@/app/core/app_routes';
-import { registry } from '@/app/core/registry';
+import { find, registry } from '@/app/core/registry';
 import { storedUserInfo } from '@/app/data/models/user_info';
 import { box } from '@/app/data/session_store';
 import { HomeController } from '@/app/modules/home/controllers/home_controller';
@@ -20,6 +20,7 @@ import { FakePush } from '@/app/platform/push';
 const server = setupServer(http.all(API + '*', () => HttpResponse.json({}, { status: 404 })));
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
+afterEach(() => server.resetHandlers());
 
 // The first screens' code (the home shell imports most of the app) is compiled once, before the
 // starts, so that a start waits only for itself: compiling it on a loaded machine takes longer than
@@ -127,5 +128,62 @@ describe('first screen', () => {
       homeShell,
       homeShell,
     ]);
+  });
+});
+
+describe('the page the app opens on', () => {
+  it.each([
+    { token: undefined, first: '/sign-in', transition: 'fade' },
+    { token: 'tok-31ac0d', first: '/home', transition: 'none' },
+  ])('token $token: $first comes in with transition $transition, later openings with their route\'s', async ({ token, first, transition }) => {
+    await start(token === undefined ? {} : { token }, ['ar']);
+    expect(nav.top()).toMatchObject({ name: first, transition });
+    void nav.offAllNamed(first);
+    await nav.settled();
+    expect(nav.top()).toMatchObject({ name: first, transition: 'fade' });
+  });
+});
+
+describe('the home tab\'s first requests', () => {
+  // What the home tab's first screenful waits for.
+  const FIRST = [
+    'version/?vendor_type=C',
+    'customer/Offers/getAllOffers?per_page=100',
+    'customer/Ads',
+    'customer/Items/getTrendingItems?per_page=100',
+    'customer/customerLocations/?per_page=100',
+  ];
+
+  it('a signed-in start sends them once the session is read, and the home tab takes those answers instead of asking again', async () => {
+    const reached: string[] = [];
+    server.use(
+      http.get(API + '*', ({ request }) => {
+        const url = new URL(request.url);
+        reached.push(url.pathname.replace('/api/v1/', '') + url.search);
+        return HttpResponse.json({ status: true, data: [] }, { status: 200 });
+      }),
+    );
+    await start({ token: 'tok-31ac0d', lang: 'en' }, ['en']);
+    // Out before the home controller exists.
+    expect(registry.isCreated(HomeController)).toBe(false);
+    await vi.waitFor(() => expect([...reached].sort()).toEqual([...FIRST].sort()), { timeout: 10_000 });
+
+    const home = find(HomeController);
+    await home.started;
+    expect([home.isLoadingAds.value, home.isLoadingOffers.value, home.isLoadingTrending.value]).toEqual([false, false, false]);
+    expect(FIRST.map((p) => reached.filter((r) => r === p).length)).toEqual(FIRST.map(() => 1));
+  });
+
+  it('a signed-out start sends none of them', async () => {
+    const reached: string[] = [];
+    server.use(
+      http.get(API + '*', ({ request }) => {
+        reached.push(new URL(request.url).pathname);
+        return HttpResponse.json({ status: true, data: [] }, { status: 200 });
+      }),
+    );
+    await start({ lang: 'en' }, ['en']);
+    await flush();
+    expect(reached).toEqual([]);
   });
 });

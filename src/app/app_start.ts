@@ -7,7 +7,7 @@ import { deviceLanguageCode } from '@/app/platform/device_language';
 import { loadLanguage, setLocale, type Lang } from '@/translation';
 import { nav } from '@/app/core/navigation';
 import { lazyImport } from '@/app/core/lazy';
-import { atFirstUse } from '@/app/core/first_use';
+import { afterFirstScreen, atFirstUse } from '@/app/core/first_use';
 import { AppPages, laterPageLoaders } from '@/app/routes/app_pages';
 import { Routes } from '@/app/core/app_routes';
 import { initNotifications } from '@/app/data/Utils/notification_initial';
@@ -47,6 +47,9 @@ function expectedLanguage(deviceCode: string): Lang {
 // after taps), a signed-in one at once, beside the home route, whose first requests need the client.
 const apiCode = lazyImport(() => import('@/app/data/api/base_service'));
 const tabSessionCode = lazyImport(() => import('@/app/routes/saved_stack'));
+// The home tab's first GETs, with the API client: their answers are on their way while the home
+// route's code downloads.
+const homeFirstRequests = () => import('@/app/first_requests');
 
 /** The root's initial binding: the API client lives for the whole run (the first lookup registers it). */
 function bindApi(): void {
@@ -81,10 +84,16 @@ function warmFirstScreen(deviceCode: string): void {
   const load = AppPages.routes.find((r) => r.name === first)?.load;
   if (load) void Promise.resolve(load()).catch(() => undefined);
   void loadLanguage(expectedLanguage(deviceCode)).catch(() => undefined);
-  // The API client loads its HTTP library on creation when a token is stored.
+  // Signed in: the home tab's first requests leave at once, without the HTTP library, which the
+  // API client asks for once the home tab is drawn (or with its first other request).
   if (hasToken()) {
-    bindApi();
-    warmLaterPages();
+    // Asked for just after the route's code (whose load starts a step later), the larger of the two.
+    void Promise.resolve()
+      .then(homeFirstRequests)
+      .then((m) => m.sendHomeFirstRequests())
+      .catch(() => undefined);
+    // The loaders of the later screens once the home tab is drawn: a tap before then asks for them itself.
+    stopWaiting.push(afterFirstScreen(warmLaterPages));
   }
 }
 
@@ -108,7 +117,10 @@ export async function startApp(options: StartOptions): Promise<Lang> {
   setLocale(lang, lang);
   nav.setRoutes(AppPages.routes);
   reloadOnReconnect(connectivity());
-  void nav.toNamed(Routes.home);
+  // The home shell a signed-in start opens on comes in as it is: there is nothing before it to
+  // fade from, and a picture drawn while its page is still fading in (the first advertisement)
+  // never counts as drawn for the browser's paint timing, however long it has been on screen.
+  void nav.toNamed(Routes.home, hasToken() ? { transition: 'none' } : {});
   const resume = () => resumeTabs(options.tabStorage);
   if (hasToken()) {
     resume();

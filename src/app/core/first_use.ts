@@ -19,12 +19,33 @@ export function watchFirstUse(target: EventTarget = document): void {
   for (const type of USE) target.addEventListener(type, used, true);
 }
 
-/** Runs `run` once, at the first use of the first screen (at once when it has begun). */
-export function atFirstUse(run: () => void): () => void {
+/** Runs `run` once, when `flag` first holds (at once when it does). */
+function once(flag: { readonly value: boolean }, run: () => void): () => void {
   let done = false;
   return effect(() => {
-    if (done || !firstScreenInUse.value) return;
+    if (done || !flag.value) return;
     done = true;
     run();
   });
+}
+
+/** Runs `run` once, at the first use of the first screen (at once when it has begun). */
+export function atFirstUse(run: () => void): () => void {
+  return once(firstScreenInUse, run);
+}
+
+/**
+ * True once the first screen has drawn what it first shows (the home tab: its first advertisement
+ * picture, or its answer that there is none; any other screen: once it is visible). What only later
+ * screens need waits for it, so that it does not share the phone's first downloads.
+ */
+export const firstScreenDrawn = signal(false);
+
+/** The first screen gives up its hold on later downloads after this long, drawn or not. */
+const DRAWN_AT_LATEST_MS = 10_000;
+
+/** Runs `run` once, when the first screen has been drawn and the page is idle after it. */
+export function afterFirstScreen(run: () => void): () => void {
+  setTimeout(() => (firstScreenDrawn.value = true), DRAWN_AT_LATEST_MS);
+  return once(firstScreenDrawn, () => ('requestIdleCallback' in self ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run)));
 }

@@ -104,10 +104,13 @@ class Navigator {
     return this.top()?.name;
   }
 
-  /** Pushes a named route; resolves with what the page hands back when it is popped. */
-  toNamed<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+  /**
+   * Pushes a named route; resolves with what the page hands back when it is popped. `transition`
+   * overrides the route's own for this opening.
+   */
+  toNamed<T = unknown>(name: string, options: { arguments?: unknown; transition?: Transition } = {}): Promise<T | undefined> {
     const def = this.resolveRoute(name);
-    return this.pushDef<T>(def, options.arguments);
+    return this.pushDef<T>(options.transition ? { ...def, transition: options.transition } : def, options.arguments);
   }
 
   /** Replaces the top page with a named route. */

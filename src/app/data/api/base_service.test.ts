@@ -578,6 +578,97 @@ describe('identical error dialogs', () => {
   });
 });
 
+describe('sendAhead', () => {
+  /** Counts what reaches the backend per path, and answers each with the envelope the table names. */
+  function backend(answers: Record<string, { body: JsonBodyType; status: number } | 'cut'>): string[] {
+    const reached: string[] = [];
+    server.use(
+      http.get(API + '*', ({ request }) => {
+        const url = new URL(request.url);
+        const path = url.pathname.replace('/api/v1/', '') + url.search;
+        reached.push(`${path} ${request.headers.get('authorization')}`);
+        const a = answers[path];
+        if (a === undefined) return json({ status: false }, 404);
+        return a === 'cut' ? HttpResponse.error() : json(a.body, a.status);
+      }),
+    );
+    return reached;
+  }
+
+  it('a GET sent ahead is not sent again: its reader takes the answer, with its own dialog rule', async () => {
+    await freshApp({ store: signedIn, routes });
+    const reached = backend({
+      'customer/Ads': { body: { status: true, data: [{ image: '/a.png', url: '' }] }, status: 200 },
+      'version/?vendor_type=C': { body: { status: false, message: 'Closed for the night' }, status: 200 },
+    });
+    api().sendAhead(['customer/Ads', 'version/?vendor_type=C']);
+    await flush();
+    expect(reached.sort()).toEqual([`customer/Ads Bearer ${STORED_TOKEN}`, `version/?vendor_type=C Bearer ${STORED_TOKEN}`]);
+    // No dialog before anyone reads the refusal.
+    expect(overlays.layers.value).toHaveLength(0);
+
+    const ads = await api().goApi(Method.get, 'customer/Ads', undefined, true);
+    expect(ads?.status).toBe(true);
+    expect(ads?.code).toBe(200);
+    expect(await api().goApi(Method.get, 'version/?vendor_type=C', undefined, true)).toBeUndefined();
+    expect(overlays.topDialog()).toMatchObject({ title: 'Operation error', text: 'Closed for the night' });
+    expect(reached).toHaveLength(2);
+
+    // Taken once: the next read asks the backend again.
+    await api().goApi(Method.get, 'customer/Ads', undefined, true);
+    expect(reached).toHaveLength(3);
+  });
+
+  it.each<{ what: string; change: () => Promise<unknown>; sent: number }>([
+    { what: 'after another sign-in', change: () => box.write('token', 'fresh-token-77'), sent: 2 },
+    { what: 'in the same session', change: async () => undefined, sent: 1 },
+  ])('an answer sent ahead is taken only in the session it was asked in: $what', async ({ change, sent }) => {
+    await freshApp({ store: signedIn, routes });
+    const reached = backend({ 'customer/Ads': { body: { status: true, data: [] }, status: 200 } });
+    api().sendAhead(['customer/Ads']);
+    await flush();
+    await change();
+    await api().goApi(Method.get, 'customer/Ads');
+    expect(reached).toHaveLength(sent);
+  });
+
+  it('an answer that never came is not handed on: its reader sends anew', async () => {
+    await freshApp({ store: signedIn, routes });
+    const answers: Record<string, { body: JsonBodyType; status: number } | 'cut'> = { 'customer/Ads': 'cut' };
+    const reached = backend(answers);
+    api().sendAhead(['customer/Ads']);
+    await flush();
+    answers['customer/Ads'] = { body: { status: true, data: [] }, status: 200 };
+    const res = await api().goApi(Method.get, 'customer/Ads');
+    expect(res?.status).toBe(true);
+    expect(reached).toHaveLength(2);
+  });
+
+  it('a refusal of the session sent ahead is not handed on: its reader asks through the client', async () => {
+    await freshApp({ store: signedIn, routes });
+    const answers: Record<string, { body: JsonBodyType; status: number } | 'cut'> = { 'customer/Ads': { body: { status: false, message: 'Unauthenticated.' }, status: 401 } };
+    const reached = backend(answers);
+    api().sendAhead(['customer/Ads']);
+    await vi.waitFor(() => expect(reached).toHaveLength(1));
+    answers['customer/Ads'] = { body: { status: true, data: [] }, status: 200 };
+    const res = await api().goApi(Method.get, 'customer/Ads');
+    expect(res?.status).toBe(true);
+    expect(reached).toHaveLength(2);
+    expect(nav.top()?.name).not.toBe('/sign-in');
+  });
+
+  it('a GET with a query map or its own headers is sent, not taken from ahead', async () => {
+    await freshApp({ store: signedIn, routes });
+    const reached = backend({ 'customer/Ads': { body: { status: true, data: [] }, status: 200 } });
+    api().sendAhead(['customer/Ads']);
+    await flush();
+    await api().goApi(Method.get, 'customer/Ads', undefined, false, { 'X-Trace': '1' });
+    expect(reached).toHaveLength(2);
+    await api().goApi(Method.get, 'customer/Ads');
+    expect(reached).toHaveLength(2);
+  });
+});
+
 describe('myToast', () => {
   it('shows the value as text for 2 seconds without blocking the screen', async () => {
     await freshApp({ routes });

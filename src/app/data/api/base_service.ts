@@ -6,6 +6,7 @@ import { box } from '../session_store';
 import { log, withoutQuery } from '@/app/core/log';
 import { nav } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
+import { afterFirstScreen } from '@/app/core/first_use';
 import { JsonResponse, Method } from './json_response';
 import { methodDialog } from './method_dialog';
 
@@ -98,15 +99,83 @@ export function isNoAnswer(res: JsonResponse | undefined): boolean {
   return res !== undefined && unanswered.has(res);
 }
 
+/** A GET sent before anything asked for it, and the session it was sent in. */
+interface Ahead {
+  token: string;
+  answer: Promise<Answer | undefined>;
+}
+
 export class BaseService {
   private client?: Promise<{ ky: KyModule; client: KyInstance }>;
+  private readonly ahead = new Map<string, Ahead>();
+  /** The paths of plain GETs asked for so far: a screen that has asked already needs nothing sent ahead. */
+  private readonly asked = new Set<string>();
 
   /**
    * The HTTP library is fetched with the first request, not with the first screen: a
-   * signed-out start draws the sign-in screen without it. A signed-in start asks for it at once.
+   * signed-out start draws the sign-in screen without it. A signed-in start sends the first
+   * screen's requests ahead without it, and asks for it once that screen is drawn.
    */
   onInit(): void {
-    if (box.readText('token')) void this.http();
+    if (box.readText('token')) afterFirstScreen(() => void this.http().catch(() => (this.client = undefined)));
+  }
+
+  /**
+   * GETs whose answers a screen about to open will ask for: they leave now, beside that screen's
+   * code, and the first `goApi` of the same path in the same session takes the answer instead of
+   * sending again (with its own dialog rule, when it reads it). An answer that never came is not
+   * kept: its reader sends anew. A path already asked for in this run is not sent ahead.
+   */
+  sendAhead(paths: readonly string[]): Map<string, Promise<unknown>> {
+    const token = box.readText('token') ?? '';
+    // What each answer carries (its `data`), for what may be asked for ahead of its screen too.
+    const carried = new Map<string, Promise<unknown>>();
+    for (const path of paths) {
+      if (this.ahead.has(path) || this.asked.has(path)) continue;
+      const answer = this.fetchAhead(path);
+      this.ahead.set(path, { token, answer });
+      carried.set(path, answer.then((a) => a?.envelope?.data));
+    }
+    return carried;
+  }
+
+  /**
+   * One GET sent ahead, with the browser's own fetch: it leaves at once instead of after the HTTP
+   * library's download. A 401 is not kept: its reader asks through the library, which renews the
+   * token or ends the session.
+   */
+  private async fetchAhead(path: string): Promise<Answer | undefined> {
+    const url = apiBase() + path;
+    const headers = new Headers();
+    setHeaders(headers);
+    log('request', 'GET', urlForLog(url), headersForLog(headers));
+    try {
+      const response = await fetch(url, { headers, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
+      log('response', urlForLog(url), response.status, response.statusText);
+      return response.status === 401 ? undefined : await readAnswer(response);
+    } catch (e) {
+      log('connection failure', urlForLog(path), e);
+      return undefined;
+    }
+  }
+
+  private takeAhead(path: string): Promise<Answer | undefined> | undefined {
+    const ahead = this.ahead.get(path);
+    if (!ahead) return undefined;
+    this.ahead.delete(path);
+    return ahead.token === (box.readText('token') ?? '') ? ahead.answer : undefined;
+  }
+
+  /** The request's answer, or undefined when none came (no network, a time-out, a failed handshake). */
+  private async send(ky: KyModule, client: KyInstance, target: string, options: Options): Promise<Answer | undefined> {
+    try {
+      return await readAnswer(await client(target, options));
+    } catch (e) {
+      if (e instanceof ky.HTTPError) return readAnswer(e.response);
+      // No status code at all: no network, a time-out or a failed handshake.
+      log('connection failure', urlForLog(target), e);
+      return undefined;
+    }
   }
 
   /** Resolves once the HTTP library is loaded (tests wait for it, so timing is the same everywhere). */
@@ -179,6 +248,16 @@ export class BaseService {
     showDialog = false,
     headers?: Record<string, string>,
   ): Promise<JsonResponse | undefined> {
+    const plainGet = method === Method.get && body === undefined && !headers;
+    if (plainGet) this.asked.add(path);
+    const ahead = plainGet ? await this.takeAhead(path) : undefined;
+    const answer = ahead ?? (await this.request(method, path, body, headers));
+    if (!answer) return noAnswer();
+    if (answer.envelope) answer.envelope.code = answer.status;
+    return showDialog ? this.withDialog(answer) : this.withoutDialog(answer);
+  }
+
+  private async request(method: Method, path: string, body?: MapBody | FormBody, headers?: Record<string, string>): Promise<Answer | undefined> {
     let http: { ky: KyModule; client: KyInstance };
     try {
       http = await this.http();
@@ -186,7 +265,7 @@ export class BaseService {
       // The library could not be fetched (offline before its first use): a connection failure.
       this.client = undefined;
       log('connection failure', urlForLog(path), e);
-      return noAnswer();
+      return undefined;
     }
     const { ky, client } = http;
     const options: Options = { method };
@@ -201,21 +280,7 @@ export class BaseService {
       }
     }
 
-    let answer: Answer;
-    try {
-      answer = await readAnswer(await client(target, options));
-    } catch (e) {
-      if (e instanceof ky.HTTPError) {
-        answer = await readAnswer(e.response);
-      } else {
-        // No status code at all: no network, a time-out or a failed handshake.
-        log('connection failure', urlForLog(path), e);
-        return noAnswer();
-      }
-    }
-
-    if (answer.envelope) answer.envelope.code = answer.status;
-    return showDialog ? this.withDialog(answer) : this.withoutDialog(answer);
+    return this.send(ky, client, target, options);
   }
 
   private withDialog(a: Answer): JsonResponse | undefined {

@@ -1,8 +1,6 @@
 // The home tab's advertisements: nothing for none, a still picture for one, and for two or more a
 // carousel that turns by itself every 3 s and wraps, with dots that follow the slide.
-import { useEffect, useRef } from 'preact/hooks';
-import EmblaCarousel from 'embla-carousel';
-import Autoplay from 'embla-carousel-autoplay';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { nav } from '@/app/core/navigation';
 import type { AdsModel } from '@/app/data/models/ads_model';
 import { NetworkImage } from '@/app/widgets/network_image';
@@ -12,7 +10,7 @@ import { withViewTransition } from '@/app/widgets/view_transition';
 import { prefersReducedMotion } from '@/app/widgets/motion';
 import { activeLang, tr } from '@/translation';
 import type { HomeController } from '../controllers/home_controller';
-import { AdsDetailsView } from '../views/ads_details_view';
+import { homeLater, warmLaterAfter, withLater } from '../later_code';
 import './ads_section.css';
 
 export const AD_TURN_MS = 3000;
@@ -20,7 +18,31 @@ export const AD_TURN_MS = 3000;
 export const AD_SCROLL_DURATION = 38;
 
 export function openAd(ad: AdsModel, from?: Element | null): void {
-  withViewTransition(() => void nav.to(() => ({ page: () => <AdsDetailsView ad={ad} /> }), { transition: 'fade' }), from);
+  withViewTransition(
+    () => void nav.to(() => withLater(({ AdsDetailsView }) => ({ page: () => <AdsDetailsView ad={ad} /> })), { transition: 'fade' }),
+    from,
+  );
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/**
+ * Until the carousel's library is in, the slides stand where it will put them at its first slide,
+ * measured as it measures them: the first slide in the middle, and the last one moved round to the
+ * first one's other side (the loop). Its first positions then change nothing on the screen.
+ */
+function standAsTheCarousel(viewport: HTMLElement, rtl: boolean): void {
+  const track = viewport.firstElementChild as HTMLElement | null;
+  const slides = [...(track?.children ?? [])] as HTMLElement[];
+  const first = slides[0];
+  const last = slides[slides.length - 1];
+  if (!track || !first || !last || slides.length < 3) return;
+  const towards = rtl ? -1 : 1;
+  const middle = round2((viewport.offsetWidth - first.offsetWidth) / 2);
+  const content = rtl ? first.offsetLeft + first.offsetWidth - last.offsetLeft : last.offsetLeft + last.offsetWidth - first.offsetLeft;
+  track.style.transform = `translate3d(${towards * middle}px,0px,0px)`;
+  for (const slide of slides) slide.style.transform = 'translate3d(0px,0px,0px)';
+  last.style.transform = `translate3d(${round2(-towards * content)}px,0px,0px)`;
 }
 
 // Advertisements are few and turn into view by themselves: their pictures load at once.
@@ -43,10 +65,23 @@ function AdPicture({ ad, index, eager }: { ad: AdsModel; index: number; eager?: 
 function AdsCarousel({ c, ads }: { c: HomeController; ads: AdsModel[] }) {
   const root = useRef<HTMLDivElement>(null);
   const lang = activeLang.value;
+  // Drawn again when the library comes.
+  const later = homeLater.state.value === 'loaded' ? homeLater.value : undefined;
+
+  useLayoutEffect(() => {
+    if (root.current && !homeLater.value) standAsTheCarousel(root.current, lang === 'ar');
+  }, [ads, lang]);
 
   useEffect(() => {
     const node = root.current;
     if (!node) return;
+    // Three or more slides stand still until the first screenful is drawn; two are laid out by the
+    // library itself (they cannot loop), so it is asked for at once.
+    if (!later) {
+      if (ads.length < 3) void homeLater().catch(() => undefined);
+      return;
+    }
+    const { EmblaCarousel, Autoplay } = later;
     c.currentAd.value = 0;
     // With less motion asked for, the slides wait for the customer and change without sliding.
     const still = prefersReducedMotion();
@@ -62,7 +97,7 @@ function AdsCarousel({ c, ads }: { c: HomeController; ads: AdsModel[] }) {
     return () => {
       api.destroy();
     };
-  }, [c, ads, lang]);
+  }, [c, ads, lang, later]);
 
   return (
     <div class="ads__carousel" ref={root} dir={lang === 'ar' ? 'rtl' : 'ltr'} aria-roledescription="carousel" aria-label={tr('ads_key')}>
@@ -87,6 +122,12 @@ function AdsCarousel({ c, ads }: { c: HomeController; ads: AdsModel[] }) {
 
 export function AdsSection({ c }: { c: HomeController }) {
   const ads = c.ads.value;
+  const box = useRef<HTMLDivElement>(null);
+  const settled = !c.isLoadingAds.value;
+  // The tab's later code comes once the first advertisement is drawn (or there is none).
+  useEffect(() => {
+    if (settled) warmLaterAfter(box.current?.querySelector<HTMLImageElement>('img.network-image__img'));
+  }, [settled]);
   if (ads.length === 0) {
     // Until the first answer, a placeholder as large as the carousel and its dots keeps their room.
     if (!c.isLoadingAds.value) return null;
@@ -99,7 +140,7 @@ export function AdsSection({ c }: { c: HomeController }) {
   }
   if (ads.length === 1) {
     return (
-      <div class="ads">
+      <div class="ads" ref={box}>
         <button type="button" class="ads__single" aria-label={`${tr('ads_key')} 1 / 1`} onClick={(e) => openAd(ads[0], e.currentTarget)}>
           <AdPicture ad={ads[0]} index={0} eager />
         </button>
@@ -108,7 +149,7 @@ export function AdsSection({ c }: { c: HomeController }) {
   }
   const current = c.currentAd.value;
   return (
-    <div class="ads">
+    <div class="ads" ref={box}>
       <AdsCarousel c={c} ads={ads} />
       <div class="ads__dots" aria-hidden="true" data-current={current}>
         {ads.map((_, i) => (

@@ -19,8 +19,7 @@ import { HomeController } from '../controllers/home_controller';
 import { OrderStatusSection } from '../components/order_status_section';
 import { AdsSection } from '../components/ads_section';
 import { HeartIcon, OfferTagIcon, PinIcon, SearchIcon } from '../components/icons';
-import { OffersView } from './offers_view';
-import { StoryPage } from './story_page';
+import { withLater } from '../later_code';
 import logoRow from '@/assets/img/logo_row.png';
 import './home_view.css';
 
@@ -46,11 +45,11 @@ function DeliveryAddress() {
 }
 
 export function openStory(initialIndex: number): void {
-  void nav.to(() => ({ page: () => <StoryPage initialIndex={initialIndex} /> }), { transition: 'fade' });
+  void nav.to(() => withLater(({ StoryPage }) => ({ page: () => <StoryPage initialIndex={initialIndex} /> })), { transition: 'fade' });
 }
 
 export function openOffersView(): void {
-  void nav.to(() => ({ page: OffersView }));
+  void nav.to(() => withLater(({ OffersView }) => ({ page: OffersView })));
 }
 
 function Header() {
