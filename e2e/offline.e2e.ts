@@ -309,6 +309,9 @@ test('the offline banner pushes the restaurant and meal screens down instead of 
   await clear(meal);
   await meal.getByRole('button', { name: 'Back' }).click();
   await expect(restaurant.getByRole('heading', { name: 'Burger Yard' })).toBeVisible();
+  // The restaurant screen kept its place in the menu while the meal was open: back to its top,
+  // where its back and heart buttons are.
+  await restaurant.locator('.restaurant-details__scroll').evaluate((el) => el.scrollTo(0, 0));
   await clear(restaurant);
 });
 

@@ -19,6 +19,35 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: 37.05, longitu
 test.describe('restaurant, meal and cart in English', () => {
   test.use({ locale: 'en-US' });
 
+  test('the restaurant screen keeps its place in the menu while a meal is open over it', async ({ page, request, sandbox }) => {
+    await openHome(page, request, sandbox.url, 'en');
+    await home(page).locator('.floating-navbar').getByRole('button', { name: 'Restaurants' }).click();
+    await home(page).locator('[data-tab="1"] .card-restaurant', { hasText: 'Burger Yard' }).click();
+    const screen = restaurant(page);
+    await screen.getByRole('button', { name: 'Beef burgers' }).click();
+    const card = screen.getByRole('region', { name: 'Beef burgers' }).getByRole('button', { name: 'Classic burger', exact: true });
+    await expect(card).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    // The category has opened all the way; then the customer scrolls down the menu.
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished),
+      ),
+    );
+    const scroller = screen.locator('.restaurant-details__scroll');
+    await scroller.evaluate((el) => el.scrollTo(0, 150));
+    await card.click();
+    await expect(meal(page).getByRole('heading', { name: 'Classic burger' })).toBeVisible();
+    const place = await scroller.evaluate((el) => el.scrollTop);
+    expect(place).toBeGreaterThan(0);
+    await meal(page).getByRole('button', { name: 'Back' }).click();
+    await expect(card).toBeVisible();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(place);
+  });
+
   test('add a meal with a mandatory option, see the cart bar, leave answering No then Yes', async ({ page, request, sandbox }) => {
     await openHome(page, request, sandbox.url, 'en');
     // A trending meal opens its restaurant, which opens the meal at once.

@@ -1,4 +1,5 @@
-import { useLayoutEffect } from 'preact/hooks';
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { nav as navigator, type PageEntry } from '@/app/core/navigation';
 import { PageContext } from '@/app/core/page_context';
 import { useReload } from '@/app/core/reload';
@@ -12,6 +13,41 @@ function DrawnMark({ id }: { id: number }) {
   return null;
 }
 
+/**
+ * A page of the stack. A page under the top one keeps its boxes but is not rendered, and an
+ * animation inside it (an entrance, a section opening) would stand still there without ever being
+ * done: it is brought to its end in the next idle moment, as the customer would find it coming
+ * back.
+ */
+function PageSection({ entry, top, children }: { entry: PageEntry; top: boolean; children: ComponentChildren }) {
+  const section = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const el = section.current;
+    if (top || !el || typeof document.getAnimations !== 'function') return;
+    const end = () => {
+      // The document's list, not the page's own (`getAnimations({ subtree: true })`), which would
+      // work out the styles of the whole unrendered page again to answer.
+      for (const animation of document.getAnimations()) {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        if (target && el.contains(target) && animation.effect?.getComputedTiming().iterations !== Infinity) animation.finish();
+      }
+    };
+    // While the phone has nothing else to do: the list costs a slowed phone about 10 ms, which
+    // must not hold up the next screen's first frames nor a tap on it.
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(end, { timeout: 1000 });
+      return () => cancelIdleCallback(idle);
+    }
+    const later = setTimeout(end, 0);
+    return () => clearTimeout(later);
+  }, [top]);
+  return (
+    <section ref={section} class={`page page--${entry.transition}`} hidden={!top} data-route={entry.name ?? ''}>
+      {children}
+    </section>
+  );
+}
+
 /** Draws the page stack: only the top page is shown; the ones below keep their state. */
 export function NavigatorHost() {
   const stack = navigator.stack.value;
@@ -21,12 +57,7 @@ export function NavigatorHost() {
         const top = i === stack.length - 1;
         const Page = entry.component;
         return (
-          <section
-            key={entry.id}
-            class={`page page--${entry.transition}`}
-            hidden={!top}
-            data-route={entry.name ?? ''}
-          >
+          <PageSection key={entry.id} entry={entry} top={top}>
             <PageContext.Provider value={entry}>
               {Page ? (
                 <>
@@ -39,7 +70,7 @@ export function NavigatorHost() {
                 <div class="page__loading" role="progressbar" aria-label="loading" />
               )}
             </PageContext.Provider>
-          </section>
+          </PageSection>
         );
       })}
     </div>

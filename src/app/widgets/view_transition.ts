@@ -3,11 +3,23 @@
 // Pictures carry their name as `data-vt` and take it as a transition name only for the flight, on
 // the tapped card and on the screen it opens: a name on every card of a long list would make each
 // one a layer of its own and give every style pass a transition to resolve.
+import { nav, type PageEntry } from '@/app/core/navigation';
 
 /** A tag as a CSS identifier (a name may not start with a digit nor hold URL punctuation). */
 export function transitionName(tag: string | undefined): string | undefined {
   if (!tag) return undefined;
   return 'vt-' + tag.replace(/[^A-Za-z0-9_-]/g, (ch) => `_${ch.codePointAt(0)!.toString(16)}`);
+}
+
+/**
+ * Resolves once the page on top has been drawn, or at the next task if it has not been by then
+ * (its code is still on its way: the new state is captured with its loading bar). The screen
+ * stands still between the two captures, so the new state is taken as soon as it is there: a task
+ * boundary would let every queued task (answers, pictures, timers) run first.
+ */
+function drawnOrNextTask(top: PageEntry | undefined): Promise<void> {
+  const nextTask = new Promise<void>((r) => setTimeout(r, 0));
+  return top ? Promise.race([nav.drawn(top), nextTask]) : nextTask;
 }
 
 type StartViewTransition = (update: () => Promise<void> | void) => { finished: Promise<void>; ready: Promise<void> };
@@ -45,7 +57,7 @@ export function withViewTransition(update: () => void, from?: Element | null): v
     const t = start.call(document, async () => {
       named(sources, false);
       update();
-      await new Promise<void>((r) => setTimeout(r, 0));
+      await drawnOrNextTask(nav.top());
       // The last picture of each name is on the screen on top. Only the tapped card's names are
       // looked for: every picture of every list carries a name, and gathering them all would cost
       // the slow phone a walk over each of them between the two captures. (A name holds only
