@@ -262,6 +262,8 @@ describe('the confirmation’s required choices', () => {
     ['a time, now/later and an alternative', '21:30', 'is_later', 'continue_order', true],
   ])('%s', async (_label, time, type, alternative, sends) => {
     const cart = await openCart();
+    // Morning, so that 21:30 is later today whenever the test runs.
+    cart.clock = () => new Date(2026, 0, 5, 9, 0);
     cart.orderTime.value = time;
     void cart.askForOrder(1);
     cart.orderType.value = type;
