@@ -41,6 +41,23 @@ test.describe('in English', () => {
     page,
     request,
   }) => {
+    // The order is for 21:30, which must be later than now: the device's clock shows 10:00 at each
+    // load. Only the date is moved: Playwright's own clock replaces the page's performance timeline
+    // too, where the app reads that the page was reloaded.
+    await page.addInitScript(() => {
+      const RealDate = Date;
+      const shift = new RealDate(2026, 0, 5, 10, 0).getTime() - RealDate.now();
+      class MorningDate extends RealDate {
+        constructor(...args: ConstructorParameters<DateConstructor> | []) {
+          if (args.length === 0) super(RealDate.now() + shift);
+          else super(...(args as ConstructorParameters<DateConstructor>));
+        }
+        static override now() {
+          return RealDate.now() + shift;
+        }
+      }
+      globalThis.Date = MorningDate as DateConstructor;
+    });
     await signedIn(page, request, 'en');
     await page.goto(`${own.url}/`);
     // Two portions of the classic burger, with choices ticked in this order, and a note.

@@ -209,8 +209,10 @@ test.describe('in Arabic', () => {
     expect((await (await later).json()).data.status).toBe('late');
     await expect(page.locator('[data-route="/home"] .home-view')).toBeVisible({ timeout: 15_000 });
     const row = own.db
-      .prepare('SELECT status, order_time, alternative_solution, coupon_code, address_id FROM orders ORDER BY id DESC LIMIT 1')
+      // Kept as an order for later. (Its status is the sandbox's own clock's business: within an
+      // hour after 21:30 the order is due at once and goes on as a new one.)
+      .prepare('SELECT is_later, order_time, alternative_solution, coupon_code, address_id FROM orders ORDER BY id DESC LIMIT 1')
       .get();
-    expect(row).toEqual({ status: 'late', order_time: '21:30', alternative_solution: 'call_me', coupon_code: null, address_id: 1 });
+    expect(row).toEqual({ is_later: 1, order_time: '21:30', alternative_solution: 'call_me', coupon_code: null, address_id: 1 });
   });
 });
