@@ -1,5 +1,5 @@
 // Every worker gets its own sandbox on a free port with a fresh database, serving the build.
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -50,4 +50,21 @@ export function sandboxPerJourney(stepMs: number): FreshSandbox {
       return current[key as keyof FreshSandbox];
     },
   });
+}
+
+/**
+ * Waits until what moves on screen has come to rest: every animation that ends, outside the pages
+ * under the top one (those are not drawn, and an animation that starts there stands still until
+ * its page comes back).
+ */
+export async function onScreenAnimationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .filter((a) => !((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('section.page[hidden]'))
+        .map((a) => a.finished),
+    ),
+  );
 }

@@ -1,7 +1,7 @@
 // The device loses its connection: a small banner says so in the active language, and when the
 // connection is back the visible screen loads again what it shows.
 import type { APIRequestContext } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, onScreenAnimationsDone } from './fixtures';
 import { startSignedIn } from './session';
 
 const OMAR = '0922222222';
@@ -282,14 +282,7 @@ test('the offline banner pushes the restaurant and meal screens down instead of 
   await expect(banner).toBeVisible();
   const clear = async (screen: typeof meal) => {
     // Measured once the page has slid into place.
-    await page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-          .map((a) => a.finished),
-      ),
-    );
+    await onScreenAnimationsDone(page);
     const b = (await banner.boundingBox())!;
     for (const control of [
       screen.getByRole('button', { name: 'Back' }),

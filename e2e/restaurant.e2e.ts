@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, onScreenAnimationsDone } from './fixtures';
 import { startSignedIn } from './session';
 
 const OMAR = '0922222222';
@@ -29,14 +29,7 @@ test.describe('restaurant, meal and cart in English', () => {
     await expect(card).toBeVisible();
     await page.waitForLoadState('networkidle');
     // The category has opened all the way; then the customer scrolls down the menu.
-    await page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-          .map((a) => a.finished),
-      ),
-    );
+    await onScreenAnimationsDone(page);
     const scroller = screen.locator('.restaurant-details__scroll');
     await scroller.evaluate((el) => el.scrollTo(0, 150));
     await card.click();
