@@ -14,32 +14,26 @@ function DrawnMark({ id }: { id: number }) {
 }
 
 /**
- * A page of the stack. A page under the top one keeps its boxes but is not rendered, and an
- * animation inside it (an entrance, a section opening) would stand still there without ever being
- * done: it is brought to its end in the next idle moment, as the customer would find it coming
- * back.
+ * A page of the stack. A page under the top one keeps its boxes but is not rendered; the
+ * animations it was running are ended (page_under.ts).
  */
 function PageSection({ entry, top, children }: { entry: PageEntry; top: boolean; children: ComponentChildren }) {
   const section = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     const el = section.current;
-    if (top || !el || typeof document.getAnimations !== 'function') return;
-    const end = () => {
-      // The document's list, not the page's own (`getAnimations({ subtree: true })`), which would
-      // work out the styles of the whole unrendered page again to answer.
-      for (const animation of document.getAnimations()) {
-        const target = (animation.effect as KeyframeEffect | null)?.target;
-        if (target && el.contains(target) && animation.effect?.getComputedTiming().iterations !== Infinity) animation.finish();
-      }
+    if (top || !el) return;
+    let stop: (() => void) | undefined;
+    let back = false;
+    void import('./page_under').then(
+      (m) => {
+        if (!back) stop = m.endAnimationsWhenIdle(el);
+      },
+      () => undefined,
+    );
+    return () => {
+      back = true;
+      stop?.();
     };
-    // While the phone has nothing else to do: the list costs a slowed phone about 10 ms, which
-    // must not hold up the next screen's first frames nor a tap on it.
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(end, { timeout: 1000 });
-      return () => cancelIdleCallback(idle);
-    }
-    const later = setTimeout(end, 0);
-    return () => clearTimeout(later);
   }, [top]);
   return (
     <section ref={section} class={`page page--${entry.transition}`} hidden={!top} data-route={entry.name ?? ''}>
