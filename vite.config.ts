@@ -129,8 +129,10 @@ function chunkModules(): Plugin {
  * modules the sign-in screen shares with it form a chunk of their own, so the sign-in screen does
  * not download the home route.
  */
-const API_CLIENT = [
-  /src\/app\/data\/api\/(base_service|json_response|method_dialog)\.ts$/,
+const API_CLIENT = [/src\/app\/data\/api\/(base_service|json_response|method_dialog)\.ts$/];
+/** What sends the home tab's first requests: it needs nothing but what the start code holds. */
+const SENT_AHEAD = [
+  /src\/app\/data\/api\/sent_ahead\.ts$/,
   /src\/app\/data\/Utils\/picture_address\.ts$/,
   /src\/app\/first_requests\.ts$/,
 ];
@@ -165,9 +167,10 @@ function firstScreenChunks() {
             };
           }
           if (sets.entry.has(id)) return null;
-          // The API client and the home tab's first requests: a signed-in start sends those
-          // requests once this small file is in, not after the whole home route (nor the HTTP
-          // library, which the client fetches beside them for the requests after).
+          // The home tab's first requests leave once the smallest file is in, the one that sends
+          // them, before the API client and the whole home route (nor the HTTP library, which
+          // the client fetches beside them for the requests after) have arrived and run.
+          if (SENT_AHEAD.some((re) => re.test(id))) return 'sent-ahead';
           if (API_CLIENT.some((re) => re.test(id))) return 'api';
           if (!sets.home.has(id)) return null;
           return sets.signIn.has(id) ? 'first-screens' : 'home';

@@ -47,8 +47,7 @@ function expectedLanguage(deviceCode: string): Lang {
 // after taps), a signed-in one at once, beside the home route, whose first requests need the client.
 const apiCode = lazyImport(() => import('@/app/data/api/base_service'));
 const tabSessionCode = lazyImport(() => import('@/app/routes/saved_stack'));
-// The home tab's first GETs, with the API client: their answers are on their way while the home
-// route's code downloads.
+// The home tab's first GETs: their answers are on their way while the home route's code downloads.
 const homeFirstRequests = () => import('@/app/first_requests');
 
 /** The root's initial binding: the API client lives for the whole run (the first lookup registers it). */
@@ -80,21 +79,21 @@ function resumeTabs(tabStorage: TabStorage | undefined): void {
 }
 
 function warmFirstScreen(deviceCode: string): void {
-  const first = hasToken() ? Routes.home : Routes.signIn;
+  const signedIn = hasToken();
+  // Signed in: the home tab's first requests leave at once, from a file of their own that is
+  // asked for first and is the smallest, so that it is in and run before the route's code has
+  // arrived (the API client and its HTTP library come with that code, or once the tab is drawn).
+  if (signedIn) {
+    void homeFirstRequests()
+      .then((m) => m.sendHomeFirstRequests())
+      .catch(() => undefined);
+  }
+  const first = signedIn ? Routes.home : Routes.signIn;
   const load = AppPages.routes.find((r) => r.name === first)?.load;
   if (load) void Promise.resolve(load()).catch(() => undefined);
   void loadLanguage(expectedLanguage(deviceCode)).catch(() => undefined);
-  // Signed in: the home tab's first requests leave at once, without the HTTP library, which the
-  // API client asks for once the home tab is drawn (or with its first other request).
-  if (hasToken()) {
-    // Asked for just after the route's code (whose load starts a step later), the larger of the two.
-    void Promise.resolve()
-      .then(homeFirstRequests)
-      .then((m) => m.sendHomeFirstRequests())
-      .catch(() => undefined);
-    // The loaders of the later screens once the home tab is drawn: a tap before then asks for them itself.
-    stopWaiting.push(afterFirstScreen(warmLaterPages));
-  }
+  // The loaders of the later screens once the home tab is drawn: a tap before then asks for them itself.
+  if (signedIn) stopWaiting.push(afterFirstScreen(warmLaterPages));
 }
 
 /** Everything before the first frame; returns the active language. */

@@ -5,6 +5,7 @@ import { MemoryStorage } from '@/app/platform/storage';
 import { MemoryTabStorage } from '@/app/platform/tab_storage';
 import { useTabStorage } from '@/app/data/tab_session';
 import { registry } from '@/app/core/registry';
+import { forgetSentAhead } from '@/app/data/api/sent_ahead';
 import { nav, type RouteDef } from '@/app/core/navigation';
 import { overlays } from '@/app/core/overlays';
 import { setLogSink } from '@/app/core/log';
@@ -31,6 +32,7 @@ export async function freshApp(
 ): Promise<Harness> {
   nav.reset();
   registry.reset();
+  forgetSentAhead();
   overlays.reset();
   registry.afterFrame = (cb) => queueMicrotask(cb);
   const logs: string[] = [];

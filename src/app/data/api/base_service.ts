@@ -3,43 +3,19 @@
 import type { KyInstance, Options } from 'ky';
 import { apiBase, config } from '@/config';
 import { box } from '../session_store';
-import { log, withoutQuery } from '@/app/core/log';
+import { log } from '@/app/core/log';
 import { nav } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
 import { afterFirstScreen } from '@/app/core/first_use';
 import { JsonResponse, Method } from './json_response';
 import { methodDialog } from './method_dialog';
+import { REQUEST_TIMEOUT_MS, bearer, headersForLog, sentAhead, setHeaders, urlForLog, type PlainAnswer } from './sent_ahead';
 
-export const REQUEST_TIMEOUT_MS = 5000;
+export { REQUEST_TIMEOUT_MS };
 export const MAX_REPEATS_AFTER_401 = 4;
 
 export type FormBody = FormData;
 export type MapBody = Record<string, unknown>;
-
-function bearer(): string {
-  return `Bearer ${box.readText('token') ?? ''}`;
-}
-
-function setHeaders(headers: Headers): void {
-  headers.set('Accept', 'application/json');
-  headers.set('lang', box.readText('lang') ?? 'ar');
-  headers.set('Authorization', bearer());
-  headers.set('locale', 'en');
-  headers.set('type', 'mobile');
-}
-
-function headersForLog(headers: Headers): string {
-  const out: string[] = [];
-  headers.forEach((value, name) => {
-    if (name.toLowerCase() !== 'authorization') out.push(`${name}: ${value}`);
-  });
-  return out.join(', ');
-}
-
-/** Queries carry positions and searched words: only a development build logs them. */
-function urlForLog(url: string): string {
-  return config.logDetail ? url : withoutQuery(url);
-}
 
 function appendQuery(path: string, body: MapBody): string {
   const params = new URLSearchParams();
@@ -61,9 +37,8 @@ interface Answer {
   notEnvelope?: boolean;
 }
 
-async function readAnswer(response: Response): Promise<Answer> {
-  const text = await response.text();
-  const answer: Answer = { status: response.status, reason: response.statusText };
+function answerOf({ status, reason, text }: PlainAnswer): Answer {
+  const answer: Answer = { status, reason };
   if (text.trim() === '') return answer;
   try {
     const json: unknown = JSON.parse(text);
@@ -75,9 +50,13 @@ async function readAnswer(response: Response): Promise<Answer> {
     // not JSON: handled below
   }
   // A body that is not a JSON object still gives an envelope, carrying only the status.
-  answer.envelope = new JsonResponse({ code: response.status });
+  answer.envelope = new JsonResponse({ code: status });
   answer.notEnvelope = true;
   return answer;
+}
+
+async function readAnswer(response: Response): Promise<Answer> {
+  return answerOf({ status: response.status, reason: response.statusText, text: await response.text() });
 }
 
 type KyModule = typeof import('ky');
@@ -99,17 +78,8 @@ export function isNoAnswer(res: JsonResponse | undefined): boolean {
   return res !== undefined && unanswered.has(res);
 }
 
-/** A GET sent before anything asked for it, and the session it was sent in. */
-interface Ahead {
-  token: string;
-  answer: Promise<Answer | undefined>;
-}
-
 export class BaseService {
   private client?: Promise<{ ky: KyModule; client: KyInstance }>;
-  private readonly ahead = new Map<string, Ahead>();
-  /** The paths of plain GETs asked for so far: a screen that has asked already needs nothing sent ahead. */
-  private readonly asked = new Set<string>();
 
   /**
    * The HTTP library is fetched with the first request, not with the first screen: a
@@ -126,44 +96,12 @@ export class BaseService {
    * sending again (with its own dialog rule, when it reads it). An answer that never came is not
    * kept: its reader sends anew. A path already asked for in this run is not sent ahead.
    */
-  sendAhead(paths: readonly string[]): Map<string, Promise<unknown>> {
-    const token = box.readText('token') ?? '';
-    // What each answer carries (its `data`), for what may be asked for ahead of its screen too.
-    const carried = new Map<string, Promise<unknown>>();
-    for (const path of paths) {
-      if (this.ahead.has(path) || this.asked.has(path)) continue;
-      const answer = this.fetchAhead(path);
-      this.ahead.set(path, { token, answer });
-      carried.set(path, answer.then((a) => a?.envelope?.data));
-    }
-    return carried;
-  }
-
-  /**
-   * One GET sent ahead, with the browser's own fetch: it leaves at once instead of after the HTTP
-   * library's download. A 401 is not kept: its reader asks through the library, which renews the
-   * token or ends the session.
-   */
-  private async fetchAhead(path: string): Promise<Answer | undefined> {
-    const url = apiBase() + path;
-    const headers = new Headers();
-    setHeaders(headers);
-    log('request', 'GET', urlForLog(url), headersForLog(headers));
-    try {
-      const response = await fetch(url, { headers, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
-      log('response', urlForLog(url), response.status, response.statusText);
-      return response.status === 401 ? undefined : await readAnswer(response);
-    } catch (e) {
-      log('connection failure', urlForLog(path), e);
-      return undefined;
-    }
+  sendAhead(paths: readonly string[]): void {
+    sentAhead().send(paths);
   }
 
   private takeAhead(path: string): Promise<Answer | undefined> | undefined {
-    const ahead = this.ahead.get(path);
-    if (!ahead) return undefined;
-    this.ahead.delete(path);
-    return ahead.token === (box.readText('token') ?? '') ? ahead.answer : undefined;
+    return sentAhead().take(path)?.then((plain) => plain && answerOf(plain));
   }
 
   /** The request's answer, or undefined when none came (no network, a time-out, a failed handshake). */
@@ -249,7 +187,6 @@ export class BaseService {
     headers?: Record<string, string>,
   ): Promise<JsonResponse | undefined> {
     const plainGet = method === Method.get && body === undefined && !headers;
-    if (plainGet) this.asked.add(path);
     const ahead = plainGet ? await this.takeAhead(path) : undefined;
     const answer = ahead ?? (await this.request(method, path, body, headers));
     if (!answer) return noAnswer();
