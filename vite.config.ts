@@ -181,14 +181,14 @@ function firstScreenChunks() {
 }
 
 /**
- * The first screen waits for its font (Cairo, regular and bold, Arabic and Latin): asking for the
- * files from the page itself lets them download alongside the code instead of after it. They are
+ * The first screen waits for its font (Cairo, regular and bold, the Arabic and Latin files of the
+ * characters the screens draw, src/assets/fonts): asking for the files from the page itself lets them download alongside the code instead of after it. They are
  * asked for at low priority: the code, then the requests it sends and the pictures they name,
  * are the longer way to the first screen, and on a phone's few connections and thin bandwidth the
- * 60 kB of fonts would otherwise go first and hold the code back.
+ * 40 kB of fonts would otherwise go first and hold the code back.
  */
 function preloadFirstFonts(): Plugin {
-  const wanted = /cairo-(arabic|latin)-(400|700)-normal-[\w-]+\.woff2$/;
+  const wanted = /cairo-(arabic|latin)-first-(400|700)-[\w-]+\.woff2$/;
   return {
     name: 'yumora-preload-first-fonts',
     apply: 'build',

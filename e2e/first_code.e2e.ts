@@ -127,3 +127,21 @@ test.describe('signed out, on an Arabic phone', () => {
     expect({ home: carried(/src\/app\/modules\/home\//), english: carried(/src\/translation\/en\.ts$/) }).toEqual({ home: [], english: [] });
   });
 });
+
+for (const lang of ['ar', 'en'] as const) {
+  test(`the home tab in ${lang} fetches only the font files of the characters the screens draw`, async ({ page, request, sandbox }) => {
+    await startSignedIn(page, request, sandbox.url, DEMO_CUSTOMERS.omar, lang);
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      const file = new URL(r.url()).pathname.slice(1);
+      if (file.endsWith('.woff2')) fonts.push(file);
+    });
+    await page.goto('/');
+    await expect(page.locator('[data-route="/home"] .home-trending [role="listitem"]').first()).toBeVisible();
+    // And the account tab's screen.
+    await page.locator('[data-route="/home"] .floating-navbar button').nth(3).click();
+    await page.waitForLoadState('networkidle');
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.filter((f) => !/^assets\/cairo-(arabic|latin)-first-(400|700)-[\w-]+\.woff2$/.test(f))).toEqual([]);
+  });
+}

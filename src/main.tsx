@@ -1,6 +1,5 @@
 import { render } from 'preact';
-import '@fontsource/cairo/400.css';
-import '@fontsource/cairo/700.css';
+import '@/assets/fonts/cairo.css';
 import '@/styles/global.css';
 import { MyApp } from './my_app';
 import { startApp } from '@/app/app_start';
@@ -11,8 +10,9 @@ import { afterFirstScreen, firstScreenDrawn, watchFirstUse } from '@/app/core/fi
 import { hasToken } from '@/app/data/session_store';
 
 /**
- * The app's face, both weights, for Arabic and Latin text. The first screen waits for it (at most
- * a second) so that its text does not change size, and push everything below it, when it arrives.
+ * The app's face, both weights, for Arabic and Latin text (the files of the characters the screens
+ * draw). The first screen waits for it (at most a second) so that its text does not change size,
+ * and push everything below it, when it arrives.
  */
 function fontsReady(): Promise<unknown> {
   const faces = ['400 16px Cairo', '700 16px Cairo'].map((f) => document.fonts?.load(f, 'عA').catch(() => undefined));

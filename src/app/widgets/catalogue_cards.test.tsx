@@ -13,6 +13,7 @@ import { NetworkImage } from './network_image';
 import { BigCardOffers, CardOffers } from './offer_cards';
 import { PullToRefresh, PULL_THRESHOLD } from './pull_to_refresh';
 import { ShimmerWidget } from './shimmer_widget';
+import { firstScreenDrawn } from '@/app/core/first_use';
 
 const meal = Object.assign(new MealsModel(), { id: 40, restaurant_id: 6, name: 'Kunafa', price: '22000' });
 
@@ -64,6 +65,8 @@ describe('texts of the cards', () => {
 let container: HTMLElement;
 beforeEach(() => {
   setLocale('en', 'en');
+  // Past the first screen: a picture is asked for as soon as it is drawn.
+  firstScreenDrawn.value = true;
   container = document.createElement('div');
   document.body.appendChild(container);
 });
@@ -116,6 +119,22 @@ describe('network pictures', () => {
     expect(state()).toBe('loading');
     const img = picture()!;
     expect([img.getAttribute('loading'), img.getAttribute('fetchpriority'), img.style.opacity]).toEqual([loading, fetchPriority, opacity]);
+  });
+
+  it('on the first screen, only the main picture is asked for until that screen is drawn; the others then load', () => {
+    firstScreenDrawn.value = false;
+    mount(
+      <>
+        <NetworkImage src="https://x.test/ad.png" priority />
+        <NetworkImage src="https://x.test/meal.png" eager />
+      </>,
+    );
+    const asked = () => [...container.querySelectorAll<HTMLImageElement>('.network-image__img')].map((i) => i.getAttribute('src'));
+    expect(asked()).toEqual(['https://x.test/ad.png']);
+    // The waiting one keeps its background picture meanwhile.
+    expect(container.querySelectorAll('.network-image')[1]!.querySelector('.network-image__placeholder')).not.toBeNull();
+    act(() => void (firstScreenDrawn.value = true));
+    expect(asked()).toEqual(['https://x.test/ad.png', 'https://x.test/meal.png']);
   });
 
   it.each([

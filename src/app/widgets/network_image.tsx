@@ -8,6 +8,7 @@ import background from '@/assets/img/background.png';
 import { transitionTag } from './view_transition';
 import type { CacheManagerConfig } from '@/app/data/Utils/cach_manager';
 import { pictureAddress } from '@/app/data/Utils/picture_address';
+import { firstScreenDrawn } from '@/app/core/first_use';
 import './network_image.css';
 
 export type ImageFit = 'cover' | 'fill' | 'contain';
@@ -58,19 +59,25 @@ export function NetworkImage({
   const state: State = seen.src === src ? seen.state : src ? 'loading' : 'failed';
   const setState = (next: State) => setSeen({ src, state: next });
 
+  // Until the first screen has drawn its main picture, the others are not asked for: on a phone's
+  // few connections and thin bandwidth they would share its download.
+  const waiting = !priority && !firstScreenDrawn.value;
+
   const showPicture = (state === 'loading' && loading === 'picture') || (state === 'failed' && failure === 'picture');
   const classes = ['network-image', `network-image--${state}`, className].filter(Boolean).join(' ');
   return (
     <div class={classes} style={style} data-state={state} {...transitionTag(tag)}>
       {showPicture && <img class="network-image__placeholder" src={background} alt="" aria-hidden="true" />}
       {state === 'loading' && loading === 'spinner' && <span class="network-image__spinner" role="progressbar" aria-label={alt || undefined} />}
-      {src && state !== 'failed' && (
+      {src && state !== 'failed' && !waiting && (
         <img
           class="network-image__img"
           src={src}
           alt={alt}
           loading={eager || priority ? 'eager' : 'lazy'}
           fetchpriority={priority ? 'high' : undefined}
+          // The browser reports when the main picture is on the screen (the others wait for it).
+          elementtiming={priority ? 'main-picture' : undefined}
           decoding={priority ? 'sync' : 'async'}
           referrerpolicy={cacheManager?.referrerPolicy}
           // Shown while it loads: until its bytes are in, the picture draws nothing over the placeholder.

@@ -16,23 +16,51 @@ export function withLater<T>(use: (later: Later) => T): T | Promise<T> {
 }
 
 /**
+ * Runs `run` once `picture` is on the screen: where the browser reports when an element was
+ * painted, once its frame is shown (a frame is shown well after its animation callbacks have run
+ * on a slow phone); elsewhere, or for a picture that is not drawn (a page under another, a failure),
+ * a frame after its load.
+ */
+function whenPainted(picture: HTMLImageElement, run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    run();
+  };
+  const afterLoad = () => requestAnimationFrame(once);
+  const reported = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('element');
+  const drawn = picture.checkVisibility ? picture.checkVisibility() : true;
+  let observer: PerformanceObserver | undefined;
+  if (reported && drawn && picture.getAttribute('elementtiming')) {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element | null }).element === picture)) once();
+    });
+    observer.observe({ type: 'element', buffered: true });
+    picture.addEventListener('error', afterLoad, { once: true });
+    return;
+  }
+  if (picture.complete) afterLoad();
+  else {
+    picture.addEventListener('load', afterLoad, { once: true });
+    picture.addEventListener('error', afterLoad, { once: true });
+  }
+}
+
+/**
  * Asks for the later code once `picture` (the first advertisement's) is drawn and the page has
  * gone quiet: before it, the code would share the phone's connections with what the first
  * screenful still waits for. Without a picture, once the page is idle.
  */
 export function warmLaterAfter(picture: HTMLImageElement | null | undefined): void {
   const idle = () => {
-    // The start's own later downloads wait for the same moment.
+    // The start's own later downloads, and the tab's other pictures, wait for the same moment.
     firstScreenDrawn.value = true;
     const ask = () => void homeLater().catch(() => undefined);
     if ('requestIdleCallback' in self) requestIdleCallback(ask, { timeout: 2000 });
     else setTimeout(ask);
   };
-  if (!picture || picture.complete) {
-    requestAnimationFrame(idle);
-    return;
-  }
-  const done = () => requestAnimationFrame(idle);
-  picture.addEventListener('load', done, { once: true });
-  picture.addEventListener('error', done, { once: true });
+  if (!picture) requestAnimationFrame(idle);
+  else whenPainted(picture, idle);
 }

@@ -4,6 +4,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RestaurantsMarketsModel } from '@/app/data/models/restaurants_markets_model';
 import { PlaceCards } from './places_list';
+import { firstScreenDrawn } from '@/app/core/first_use';
 
 /** Stands in for the browser's observer: the test says which items have come near. */
 class FakeObserver {
@@ -35,6 +36,8 @@ class FakeObserver {
 
 let container: HTMLElement;
 beforeEach(() => {
+  // Past the first screen: a picture is asked for as soon as it is drawn.
+  firstScreenDrawn.value = true;
   FakeObserver.live = [];
   vi.stubGlobal('IntersectionObserver', FakeObserver);
   container = document.createElement('div');
