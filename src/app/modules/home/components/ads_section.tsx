@@ -24,25 +24,26 @@ export function openAd(ad: AdsModel, from?: Element | null): void {
   );
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
+/** A slide's width, in percent of the carousel's (ads_section.css: `flex: 0 0 80%`). */
+const SLIDE_PERCENT = 80;
 
 /**
- * Until the carousel's library is in, the slides stand where it will put them at its first slide,
- * measured as it measures them: the first slide in the middle, and the last one moved round to the
- * first one's other side (the loop). Its first positions then change nothing on the screen.
+ * Until the carousel's library is in, the slides stand where it will put them at its first slide:
+ * the first slide in the middle, and the last one moved round to the first one's other side (the
+ * loop). Its first positions then change nothing on the screen. The places follow from the slides'
+ * width in the stylesheet, not from a measure: reading the page's layout here would lay the whole
+ * first screenful out once more while it is still being built.
  */
 function standAsTheCarousel(viewport: HTMLElement, rtl: boolean): void {
   const track = viewport.firstElementChild as HTMLElement | null;
   const slides = [...(track?.children ?? [])] as HTMLElement[];
-  const first = slides[0];
   const last = slides[slides.length - 1];
-  if (!track || !first || !last || slides.length < 3) return;
+  if (!track || !last || slides.length < 3) return;
   const towards = rtl ? -1 : 1;
-  const middle = round2((viewport.offsetWidth - first.offsetWidth) / 2);
-  const content = rtl ? first.offsetLeft + first.offsetWidth - last.offsetLeft : last.offsetLeft + last.offsetWidth - first.offsetLeft;
-  track.style.transform = `translate3d(${towards * middle}px,0px,0px)`;
+  // The track's percentages are of its own width (the carousel's), a slide's of the slide's.
+  track.style.transform = `translate3d(${(towards * (100 - SLIDE_PERCENT)) / 2}%,0px,0px)`;
   for (const slide of slides) slide.style.transform = 'translate3d(0px,0px,0px)';
-  last.style.transform = `translate3d(${round2(-towards * content)}px,0px,0px)`;
+  last.style.transform = `translate3d(${-towards * slides.length * 100}%,0px,0px)`;
 }
 
 // Advertisements are few and turn into view by themselves: their pictures load at once.
