@@ -47,5 +47,5 @@ const DRAWN_AT_LATEST_MS = 10_000;
 /** Runs `run` once, when the first screen has been drawn and the page is idle after it. */
 export function afterFirstScreen(run: () => void): () => void {
   setTimeout(() => (firstScreenDrawn.value = true), DRAWN_AT_LATEST_MS);
-  return once(firstScreenDrawn, () => ('requestIdleCallback' in self ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run)));
+  return once(firstScreenDrawn, () => ('requestIdleCallback' in globalThis ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run)));
 }

@@ -58,7 +58,7 @@ export function warmLaterAfter(picture: HTMLImageElement | null | undefined): vo
     // The start's own later downloads, and the tab's other pictures, wait for the same moment.
     firstScreenDrawn.value = true;
     const ask = () => void homeLater().catch(() => undefined);
-    if ('requestIdleCallback' in self) requestIdleCallback(ask, { timeout: 2000 });
+    if ('requestIdleCallback' in globalThis) requestIdleCallback(ask, { timeout: 2000 });
     else setTimeout(ask);
   };
   if (!picture) requestAnimationFrame(idle);
