@@ -48,13 +48,21 @@ const codes = (ranges) => {
   return out;
 };
 
-/** The code points as sorted CSS ranges. */
-function cssRanges(set) {
+/**
+ * The code points as sorted CSS ranges. A short gap of code points no face claims is taken into
+ * the range around it (the file has no letter for them, so nothing changes): the styles are
+ * shorter, and they come with every screen.
+ */
+function cssRanges(set, claimed) {
   const sorted = [...set].sort((a, b) => a - b);
+  const free = (from, to) => {
+    for (let c = from; c <= to; c++) if (claimed.has(c)) return false;
+    return true;
+  };
   const parts = [];
   for (let i = 0; i < sorted.length; ) {
     let j = i;
-    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j++;
+    while (j + 1 < sorted.length && (sorted[j + 1] === sorted[j] + 1 || (sorted[j + 1] - sorted[j] <= 16 && free(sorted[j] + 1, sorted[j + 1] - 1)))) j++;
     const hex = (n) => n.toString(16).toUpperCase().padStart(4, '0');
     parts.push(i === j ? `U+${hex(sorted[i])}` : `U+${hex(sorted[i])}-${hex(sorted[j])}`);
     i = j + 1;
@@ -100,11 +108,10 @@ for (const weight of [400, 700]) {
     css.push(
       '@font-face {',
       "  font-family: 'Cairo';",
-      '  font-style: normal;',
       '  font-display: swap;',
       `  font-weight: ${weight};`,
-      `  src: url('./${file}') format('woff2');`,
-      `  unicode-range: ${cssRanges(face.set)};`,
+      `  src: url('./${file}');`,
+      `  unicode-range: ${cssRanges(face.set, taken)};`,
       '}',
     );
   }
