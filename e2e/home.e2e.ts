@@ -94,6 +94,46 @@ test.describe('home tab in English', () => {
     await expect(cards.last().locator('img.network-image__img')).toHaveAttribute('loading', 'lazy');
   });
 
+  test('the advertisements stand still while another tab is shown, and turn again once the home tab is back', async ({ page, request, sandbox }) => {
+    // The page's clock runs only when the test moves it: the turns come every 3 s of it.
+    await page.clock.install();
+    await openHome(page, request, sandbox.url, 'en');
+    const tab = home(page);
+    const carousel = tab.locator('.ads__carousel');
+    const current = tab.locator('.ads__dots');
+    const turning = async () => {
+      await page.clock.runFor(500);
+      return carousel.getAttribute('data-turning');
+    };
+    // The carousel's library comes once the page is idle after the first screenful.
+    await expect.poll(turning).toBe('true');
+    await page.clock.runFor(3_500);
+    await expect(current).toHaveAttribute('data-current', '1');
+
+    await tab.locator('.floating-navbar button').nth(1).click();
+    await expect(carousel).toHaveAttribute('data-turning', 'false');
+    // Once the slide under way has come to rest, the carousel's code (the home tab's later code)
+    // asks for no more frames.
+    await page.clock.runFor(5_000);
+    await page.evaluate(() => {
+      const counted = window as unknown as { carouselFrames: number };
+      counted.carouselFrames = 0;
+      const ask = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => {
+        if (/\/assets\/home_later-/.test(new Error().stack ?? '')) counted.carouselFrames++;
+        return ask(callback);
+      };
+    });
+    await page.clock.runFor(10_000);
+    expect(await page.evaluate(() => (window as unknown as { carouselFrames: number }).carouselFrames)).toBe(0);
+    await expect(current).toHaveAttribute('data-current', '1');
+
+    await tab.locator('.floating-navbar button').nth(0).click();
+    await expect.poll(turning).toBe('true');
+    await page.clock.runFor(3_500);
+    await expect(current).toHaveAttribute('data-current', '2');
+  });
+
   test('a trending meal opens the restaurant screen', async ({ page, request, sandbox }) => {
     await openHome(page, request, sandbox.url, 'en');
     await home(page).locator('.big-card-meal').nth(1).click();

@@ -86,16 +86,30 @@ function AdsCarousel({ c, ads }: { c: HomeController; ads: AdsModel[] }) {
     c.currentAd.value = 0;
     // With less motion asked for, the slides wait for the customer and change without sliding.
     const still = prefersReducedMotion();
+    const autoplay = still ? undefined : Autoplay({ delay: AD_TURN_MS, stopOnInteraction: false, stopOnMouseEnter: false, stopOnFocusIn: false });
     const api = EmblaCarousel(
       node,
       { loop: true, align: 'center', direction: lang === 'ar' ? 'rtl' : 'ltr', duration: still ? 1 : AD_SCROLL_DURATION, startIndex: 0 },
-      still ? [] : [Autoplay({ delay: AD_TURN_MS, stopOnInteraction: false, stopOnMouseEnter: false, stopOnFocusIn: false })],
+      autoplay ? [autoplay] : [],
     );
     const follow = () => {
       c.currentAd.value = api.selectedScrollSnap();
     };
     api.on('select', follow);
+    // Off the screen (another tab shown, a screen over the home tab, scrolled away) the slides do
+    // not turn: each turn is a run of frames the screen in front would pay for on a slow phone.
+    const seen =
+      autoplay && typeof IntersectionObserver !== 'undefined'
+        ? new IntersectionObserver(([entry]) => {
+            const shown = entry?.isIntersecting === true;
+            if (!shown) autoplay.stop();
+            else if (!autoplay.isPlaying()) autoplay.play();
+            node.dataset.turning = String(shown);
+          })
+        : undefined;
+    seen?.observe(node);
     return () => {
+      seen?.disconnect();
       api.destroy();
     };
   }, [c, ads, lang, later]);
