@@ -64,7 +64,7 @@ class Cdp {
 
 const MARKERS: Record<string, string[]> = {
   RestaurantDetailsController: ['mealsByCategory', 'isLoadingOffers'],
-  CartController: ['cartItems', 'couponController'],
+  CartController: ['cartItems', 'checkout'],
   MealDetailsController: ['selectedOptions', 'notesController'],
 };
 
