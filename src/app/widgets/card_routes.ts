@@ -41,11 +41,15 @@ export const cardTags = {
 };
 
 /** The price of a meal card: grouped thousands, then the currency. */
+// Made once: a list draws a price per card, and making the formatter costs more than using it.
+let prices: Intl.NumberFormat | undefined;
+
 export function formatPrice(price: string | undefined, currency: string): string {
   if (price === undefined || price.trim() === '') return '';
   const n = Number(price);
   if (!Number.isFinite(n)) return `${price}${currency}`;
-  return new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 }).format(n) + currency;
+  prices ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
+  return prices.format(n) + currency;
 }
 
 const warmed = new Set<string>();
