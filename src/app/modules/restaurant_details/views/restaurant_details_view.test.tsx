@@ -76,6 +76,21 @@ describe('restaurant screen', () => {
     expect(count('.favorite-button--loading')).toBe(1);
   });
 
+  it('draws the banner and the name in the frame that opens the screen, the offers and the menu in the next', async () => {
+    c.isLoadingDetails.value = true;
+    render(
+      <PageContext.Provider value={entry}>
+        <RestaurantDetailsView entry={entry} />
+      </PageContext.Provider>,
+      container,
+    );
+    expect(count('.restaurant-banner')).toBe(1);
+    expect(count('.restaurant-info')).toBe(1);
+    expect(count('[data-shimmer]')).toBe(0);
+    await vi.waitFor(() => expect(count('[data-shimmer="categoryItemscard"]')).toBe(1));
+    expect(count('[data-shimmer="couponcard"]')).toBe(1);
+  });
+
   it('shows name, hours and address, the badge, and a tile per category', () => {
     c.restaurant.value = restaurant({
       name: 'Burger Yard', address: 'Al Wahda Street', active: 0, times: Object.assign(new Times(), { from: '10:00', to: '23:30' }),

@@ -1,6 +1,6 @@
 // The restaurant screen: banner with heart, back, logo and open/closed badge; name, hours and
 // address; the offers strip; the menu as collapsible categories; and the cart bar over the bottom.
-import { useCallback, useEffect, useMemo } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import { find } from '@/app/core/registry';
 import { nav, type PageProps } from '@/app/core/navigation';
 import { useWillPop } from '@/app/core/page_context';
@@ -165,13 +165,19 @@ export function RestaurantDetailsView({ entry }: PageProps) {
       if (mayLeave && nav.top() === entry) nav.pop();
     });
   };
+  // The frame that opens the screen draws the banner (where the card's picture flies to) and the
+  // name; the offers and the menu, or their placeholders, come in the frame after. The opening
+  // tap is answered sooner, by what it asked for: the screen fades in over the list, so that in
+  // its first frame it is still all but transparent.
+  const [whole, setWhole] = useState(false);
+  useEffect(() => setWhole(true), []);
   return (
     <div class="restaurant-details">
       <div class="restaurant-details__scroll">
         <Banner c={c} onBack={onBack} />
         <NameAndHours c={c} />
-        <OffersStrip c={c} />
-        <Menu c={c} pageKey={pageKey} />
+        {whole && <OffersStrip c={c} />}
+        {whole && <Menu c={c} pageKey={pageKey} />}
         <div class="restaurant-details__end" />
       </div>
       <CartBar cart={cart} onTap={() => c.openCartBar()} />
