@@ -20,8 +20,8 @@ const login = await signIn('0922222222');
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 // A plain script (the bench runs through a transform that would rename functions inside it).
-// `__shown(selector)` answers, once a tap has come, with the time from the tap to the end of the
-// first frame in which the selector's element is drawn: a message posted from that frame's
+// `__shown(selector)` sets `__seen` to what answers, once a tap has come, with the time from the tap
+// to the end of the first frame in which the selector's element is drawn: a message posted from that frame's
 // animation callback runs once the frame's style, layout and paint are done. While a view
 // transition has not yet run its update, the screen shown is still the old one.
 const OBSERVE = `(() => {
@@ -40,8 +40,7 @@ const OBSERVE = `(() => {
     t.updateCallbackDone.catch(() => undefined).finally(() => pending--);
     return t;
   };
-  window.__shown = (selector) => new Promise((resolve, reject) => {
-    window.__tapAt = null;
+  window.__shown = (selector) => { window.__tapAt = null; window.__seen = new Promise((resolve, reject) => {
     const given = setTimeout(() => reject(new Error('not shown: ' + selector)), 15000);
     const next = () => requestAnimationFrame(() => {
       const el = window.__tapAt === null ? null : document.querySelector(selector);
@@ -51,7 +50,7 @@ const OBSERVE = `(() => {
       channel.port2.postMessage(0);
     });
     next();
-  });
+  }); };
 })()`;
 
 const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
@@ -67,10 +66,14 @@ async function tap(page: Page, target: Locator, selector: string): Promise<{ inp
   await target.tap({ trial: true });
   const box = await target.boundingBox();
   if (!box) throw new Error(`nothing to tap for ${selector}`);
-  await page.evaluate(() => ((window as unknown as { __taps: number[] }).__taps = []));
-  const drawn = page.evaluate((q) => (window as unknown as { __shown: (q: string) => Promise<number> }).__shown(q), selector);
+  // The watch is set before the finger comes down (a message to the page and a touch may overtake each other).
+  type Watch = { __taps: number[]; __shown: (q: string) => void; __seen: Promise<number> };
+  await page.evaluate((q) => {
+    (window as unknown as Watch).__taps = [];
+    (window as unknown as Watch).__shown(q);
+  }, selector);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  const shownMs = await drawn;
+  const shownMs = await page.evaluate(() => (window as unknown as Watch).__seen);
   await page.locator(selector).first().waitFor();
   await frames(page);
   // Interaction entries arrive a frame or two after the paint they end with.
