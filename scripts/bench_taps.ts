@@ -7,12 +7,12 @@
 // ratio, against the plain page: a screen opened inside a view transition is drawn only after the
 // frame that captures the old screen, so the browser's "next frame" there still shows the list that
 // was tapped; and a screen whose code has not come yet first shows only its loading bar.
-//   node --import tsx scripts/bench_taps.ts [dist-dir]
+//   node --import tsx scripts/bench_taps.ts [dist-dir]     (TAP_ROUNDS=n for more taps of each)
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { benchSandbox, launchChromium, phoneContext, sessionOf } from './bench_support.ts';
 
 const SLOWDOWN = 4;
-const ROUNDS = 5;
+const ROUNDS = Number(process.env.TAP_ROUNDS) || 5;
 const PLACES = 80;
 const goal = { tapMs: 100, taskMs: 50 };
 const { base, signIn, stop } = await benchSandbox({ stepMs: 3_600_000 });
@@ -20,8 +20,8 @@ const login = await signIn('0922222222');
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 // A plain script (the bench runs through a transform that would rename functions inside it).
-// `__shown(selector)` answers, once a tap has come, with the time from the tap to the end of the
-// first frame in which the selector's element is drawn: a message posted from that frame's
+// `__shown(selector)` sets `__seen` to what answers, once a tap has come, with the time from the tap
+// to the end of the first frame in which the selector's element is drawn: a message posted from that frame's
 // animation callback runs once the frame's style, layout and paint are done. While a view
 // transition has not yet run its update, the screen shown is still the old one.
 const OBSERVE = `(() => {
@@ -40,17 +40,17 @@ const OBSERVE = `(() => {
     t.updateCallbackDone.catch(() => undefined).finally(() => pending--);
     return t;
   };
-  window.__shown = (selector) => new Promise((resolve) => {
-    window.__tapAt = null;
+  window.__shown = (selector) => { window.__tapAt = null; window.__seen = new Promise((resolve, reject) => {
+    const given = setTimeout(() => reject(new Error('not shown: ' + selector)), 15000);
     const next = () => requestAnimationFrame(() => {
       const el = window.__tapAt === null ? null : document.querySelector(selector);
       if (!el || pending > 0 || (el.checkVisibility && !el.checkVisibility())) return next();
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - window.__tapAt);
+      channel.port1.onmessage = () => { clearTimeout(given); resolve(performance.now() - window.__tapAt); };
       channel.port2.postMessage(0);
     });
     next();
-  });
+  }); };
 })()`;
 
 const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
@@ -58,11 +58,23 @@ const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAni
 /** The slowest event of the tap's interaction (tap to the frame after it), and the tap to the first frame showing `shown`. */
 async function tap(page: Page, target: Locator, selector: string): Promise<{ inp: number; shown: number }> {
   await target.waitFor();
-  await page.evaluate(() => ((window as unknown as { __taps: number[] }).__taps = []));
-  const drawn = page.evaluate((q) => (window as unknown as { __shown: (q: string) => Promise<number> }).__shown(q), selector);
-  await target.tap();
+  // Where the finger lands is worked out before the tap, once the target is still (the tabs slide
+  // for half a second), and nothing of Playwright's runs in the page until the screen is shown: a
+  // locator's tap listens for the pointer to check what it hit, and its wait for an element queries
+  // the page and lays it out at every frame, which on the slowed phone made a task of some 20 ms of
+  // the bench's own in the middle of the measure.
+  await target.tap({ trial: true });
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to tap for ${selector}`);
+  // The watch is set before the finger comes down (a message to the page and a touch may overtake each other).
+  type Watch = { __taps: number[]; __shown: (q: string) => void; __seen: Promise<number> };
+  await page.evaluate((q) => {
+    (window as unknown as Watch).__taps = [];
+    (window as unknown as Watch).__shown(q);
+  }, selector);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const shownMs = await page.evaluate(() => (window as unknown as Watch).__seen);
   await page.locator(selector).first().waitFor();
-  const shownMs = await drawn;
   await frames(page);
   // Interaction entries arrive a frame or two after the paint they end with.
   await page.waitForFunction(() => (window as unknown as { __taps: number[] }).__taps.length > 0, undefined, { timeout: 5000 }).catch(() => undefined);

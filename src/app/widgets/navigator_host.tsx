@@ -1,5 +1,4 @@
-import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { nav as navigator, type PageEntry } from '@/app/core/navigation';
 import { PageContext } from '@/app/core/page_context';
 import { useReload } from '@/app/core/reload';
@@ -15,9 +14,12 @@ function DrawnMark({ id }: { id: number }) {
 
 /**
  * A page of the stack. A page under the top one keeps its boxes but is not rendered; the
- * animations it was running are ended (page_under.ts).
+ * animations it was running are ended (page_under.ts). Its screen is made again only when its code
+ * comes or fails to: a page pushed or popped above it redraws the stack, not the screens under it,
+ * whose own signals redraw them when what they show changes. (Drawing the restaurant screen, menu
+ * and all, again under the checkout cost the slowed phone as much as drawing the checkout.)
  */
-function PageSection({ entry, top, children }: { entry: PageEntry; top: boolean; children: ComponentChildren }) {
+function PageSection({ entry, top, first }: { entry: PageEntry; top: boolean; first: boolean }) {
   const section = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     const el = section.current;
@@ -35,9 +37,28 @@ function PageSection({ entry, top, children }: { entry: PageEntry; top: boolean;
       stop?.();
     };
   }, [top]);
+  const Page = entry.component;
+  const failed = entry.loadFailed;
+  const body = useMemo(
+    () => (
+      <PageContext.Provider value={entry}>
+        {Page ? (
+          <>
+            <Page entry={entry} />
+            <DrawnMark id={entry.id} />
+          </>
+        ) : failed ? (
+          <PageLoadFailed entry={entry} first={first} />
+        ) : (
+          <div class="page__loading" role="progressbar" aria-label="loading" />
+        )}
+      </PageContext.Provider>
+    ),
+    [entry, Page, failed, first],
+  );
   return (
     <section ref={section} class={`page page--${entry.transition}`} hidden={!top} data-route={entry.name ?? ''}>
-      {children}
+      {body}
     </section>
   );
 }
@@ -47,26 +68,9 @@ export function NavigatorHost() {
   const stack = navigator.stack.value;
   return (
     <div class="pages">
-      {stack.map((entry, i) => {
-        const top = i === stack.length - 1;
-        const Page = entry.component;
-        return (
-          <PageSection key={entry.id} entry={entry} top={top}>
-            <PageContext.Provider value={entry}>
-              {Page ? (
-                <>
-                  <Page entry={entry} />
-                  <DrawnMark id={entry.id} />
-                </>
-              ) : entry.loadFailed ? (
-                <PageLoadFailed entry={entry} first={i === 0} />
-              ) : (
-                <div class="page__loading" role="progressbar" aria-label="loading" />
-              )}
-            </PageContext.Provider>
-          </PageSection>
-        );
-      })}
+      {stack.map((entry, i) => (
+        <PageSection key={entry.id} entry={entry} top={i === stack.length - 1} first={i === 0} />
+      ))}
     </div>
   );
 }

@@ -40,15 +40,16 @@ async function setUp(store: Record<string, string>) {
   c.id = '12';
 }
 
-function show() {
-  act(() =>
+/** Draws the screen, and its offers and menu once its first frame is out. */
+async function show() {
+  await act(async () => {
     render(
       <PageContext.Provider value={entry}>
         <RestaurantDetailsView entry={entry} />
       </PageContext.Provider>,
       container,
-    ),
-  );
+    );
+  });
 }
 
 const restaurant = (fields: Partial<RestaurantDetailsModel>) => Object.assign(new RestaurantDetailsModel(), fields);
@@ -66,9 +67,9 @@ afterEach(() => {
 });
 
 describe('restaurant screen', () => {
-  it('while the details load: placeholders, no name, the heart loading', () => {
+  it('while the details load: placeholders, no name, the heart loading', async () => {
     c.isLoadingDetails.value = true;
-    show();
+    await show();
     expect(count('[data-shimmer="couponcard"]')).toBe(1);
     expect(count('[data-shimmer="categoryItemscard"]')).toBe(1);
     expect(count('.restaurant-info__name')).toBe(0);
@@ -76,12 +77,27 @@ describe('restaurant screen', () => {
     expect(count('.favorite-button--loading')).toBe(1);
   });
 
-  it('shows name, hours and address, the badge, and a tile per category', () => {
+  it('draws the banner and the name in the frame that opens the screen, the offers and the menu in the next', async () => {
+    c.isLoadingDetails.value = true;
+    render(
+      <PageContext.Provider value={entry}>
+        <RestaurantDetailsView entry={entry} />
+      </PageContext.Provider>,
+      container,
+    );
+    expect(count('.restaurant-banner')).toBe(1);
+    expect(count('.restaurant-info')).toBe(1);
+    expect(count('[data-shimmer]')).toBe(0);
+    await vi.waitFor(() => expect(count('[data-shimmer="categoryItemscard"]')).toBe(1));
+    expect(count('[data-shimmer="couponcard"]')).toBe(1);
+  });
+
+  it('shows name, hours and address, the badge, and a tile per category', async () => {
     c.restaurant.value = restaurant({
       name: 'Burger Yard', address: 'Al Wahda Street', active: 0, times: Object.assign(new Times(), { from: '10:00', to: '23:30' }),
       items_categories: [{ id: 4, name: 'Burgers' }, { id: 9, name: 'Drinks' }] as never,
     });
-    show();
+    await show();
     expect(text('.restaurant-info__name')).toBe('Burger Yard');
     expect([...container.querySelectorAll('.restaurant-info__line')].map((l) => l.textContent)).toEqual([
       'opens from 10:00 to  23:30',
@@ -94,9 +110,9 @@ describe('restaurant screen', () => {
   it.each([
     { name: 'no times and no categories', fields: {}, hours: 'opens from  to  ', tiles: 0, badge: 0 },
     { name: 'open', fields: { active: 1 }, hours: 'opens from  to  ', tiles: 0, badge: 1 },
-  ])('a record with $name does not break the screen', ({ fields, hours, tiles, badge }) => {
+  ])('a record with $name does not break the screen', async ({ fields, hours, tiles, badge }) => {
     c.restaurant.value = restaurant(fields);
-    show();
+    await show();
     expect(text('.restaurant-info__line')).toBe(hours);
     expect(count('.expansion-tile')).toBe(tiles);
     expect(count('.card-status')).toBe(badge);
@@ -107,7 +123,7 @@ describe('restaurant screen', () => {
     c.mealsByCategory.value = new Map([['4', [Object.assign(new MealsModel(), { id: 1, name: 'Classic burger', price: '12500' })]]]);
     const asked: string[] = [];
     c.getItems = async (id: string) => void asked.push(id);
-    show();
+    await show();
     const headers = [...container.querySelectorAll<HTMLButtonElement>('.expansion-tile__header')];
     act(() => headers[0].click());
     act(() => headers[1].click());
@@ -124,14 +140,14 @@ describe('restaurant screen', () => {
     { who: 'a customer', store: { token: 'T1', lang: 'en' }, hearts: 1 },
   ])('the heart is shown to $who', async ({ store, hearts }) => {
     await setUp(store);
-    show();
+    await show();
     expect(count('.favorite-button')).toBe(hearts);
   });
 
   it('the back arrow points right in Arabic', async () => {
     await setUp({ lang: 'ar' });
     expect(box.readText('lang')).toBe('ar');
-    show();
+    await show();
     expect((container.querySelector('.restaurant-banner__back svg') as SVGElement).getAttribute('style')).toContain('scaleX(-1)');
   });
 });
@@ -140,8 +156,8 @@ describe('cart bar and the leave rule', () => {
   const addMeal = (price: string, n: number) =>
     act(() => void cart.addToCart(Object.assign(new MealDetailsModel(), { id: 1, price }), n, [], ''));
 
-  it('is hidden with an empty cart and shows count and grouped subtotal otherwise', () => {
-    show();
+  it('is hidden with an empty cart and shows count and grouped subtotal otherwise', async () => {
+    await show();
     expect(count('.restaurant-cart-bar')).toBe(0);
     addMeal('7500', 2);
     expect(text('.restaurant-cart-bar__count')).toBe('2');
@@ -153,7 +169,7 @@ describe('cart bar and the leave rule', () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
     try {
-      show();
+      await show();
       expect(idle).toHaveLength(0);
       addMeal('7500', 1);
       expect(idle).toHaveLength(1);
@@ -168,7 +184,7 @@ describe('cart bar and the leave rule', () => {
   });
 
   it('the system back with meals in the cart asks; No keeps, Yes leaves', async () => {
-    show();
+    await show();
     addMeal('7500', 1);
     const first = nav.systemBack();
     await flush();
@@ -185,7 +201,7 @@ describe('cart bar and the leave rule', () => {
   });
 
   it('the back control with an empty cart leaves at once', async () => {
-    show();
+    await show();
     act(() => (container.querySelector('.restaurant-banner__back') as HTMLButtonElement).click());
     await flush();
     expect(overlays.top()).toBeUndefined();

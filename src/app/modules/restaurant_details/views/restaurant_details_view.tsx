@@ -1,7 +1,7 @@
 // The restaurant screen: banner with heart, back, logo and open/closed badge; name, hours and
 // address; the offers strip; the menu as collapsible categories; and the cart bar over the bottom.
-import { useCallback, useEffect, useMemo } from 'preact/hooks';
-import { find } from '@/app/core/registry';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { find, registry } from '@/app/core/registry';
 import { nav, type PageProps } from '@/app/core/navigation';
 import { useWillPop } from '@/app/core/page_context';
 import { box, hasToken } from '@/app/data/session_store';
@@ -165,13 +165,28 @@ export function RestaurantDetailsView({ entry }: PageProps) {
       if (mayLeave && nav.top() === entry) nav.pop();
     });
   };
+  // The frame that opens the screen draws the banner (where the card's picture flies to) and the
+  // name; the offers and the menu, or their placeholders, come once that frame is painted. The
+  // opening tap is answered sooner, by what it asked for: the screen fades in over the list, so
+  // that in its first frame it is still all but transparent. (Not an effect: inside a view
+  // transition the first frame comes late enough for effects to run before it, by their timeout.)
+  const [whole, setWhole] = useState(false);
+  useLayoutEffect(() => {
+    let drawn = true;
+    registry.afterFrame(() => {
+      if (drawn) setWhole(true);
+    });
+    return () => {
+      drawn = false;
+    };
+  }, []);
   return (
     <div class="restaurant-details">
       <div class="restaurant-details__scroll">
         <Banner c={c} onBack={onBack} />
         <NameAndHours c={c} />
-        <OffersStrip c={c} />
-        <Menu c={c} pageKey={pageKey} />
+        {whole && <OffersStrip c={c} />}
+        {whole && <Menu c={c} pageKey={pageKey} />}
         <div class="restaurant-details__end" />
       </div>
       <CartBar cart={cart} onTap={() => c.openCartBar()} />
