@@ -18,8 +18,8 @@ export function withLater<T>(use: (later: Later) => T): T | Promise<T> {
 /**
  * Runs `run` once `picture` is on the screen: where the browser reports when an element was
  * painted, once its frame is shown (a frame is shown well after its animation callbacks have run
- * on a slow phone); elsewhere, or for a picture that is not drawn (a page under another, a failure),
- * a frame after its load.
+ * on a slow phone), or a second after its load at the latest; elsewhere, or for a picture that is
+ * not drawn (a page under another, a failure), a frame after its load.
  */
 function whenPainted(picture: HTMLImageElement, run: () => void): void {
   let done = false;
@@ -39,6 +39,11 @@ function whenPainted(picture: HTMLImageElement, run: () => void): void {
     });
     observer.observe({ type: 'element', buffered: true });
     picture.addEventListener('error', afterLoad, { once: true });
+    // A picture covered before its first frame (a screen reopened over the home tab) is never
+    // reported: a second after its load is late enough.
+    const late = () => setTimeout(once, 1000);
+    if (picture.complete) late();
+    else picture.addEventListener('load', late, { once: true });
     return;
   }
   if (picture.complete) afterLoad();
