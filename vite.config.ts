@@ -123,12 +123,7 @@ function chunkModules(): Plugin {
   };
 }
 
-/**
- * A signed-in start needs the home route with every module it imports; one or two files instead of
- * some thirty small ones, so a phone does not spend its few connections on round trips. The
- * modules the sign-in screen shares with it form a chunk of their own, so the sign-in screen does
- * not download the home route.
- */
+/** The API client, a file of its own beside the home route. */
 const API_CLIENT = [/src\/app\/data\/api\/(base_service|json_response|method_dialog)\.ts$/];
 /** What sends the home tab's first requests: it needs nothing but what the start code holds. */
 const SENT_AHEAD = [
@@ -137,6 +132,12 @@ const SENT_AHEAD = [
   /src\/app\/first_requests\.ts$/,
 ];
 
+/**
+ * A signed-in start needs the home route with every module it imports; one or two files instead of
+ * some thirty small ones, so a phone does not spend its few connections on round trips. The
+ * modules the sign-in screen shares with it form a chunk of their own, so the sign-in screen does
+ * not download the home route.
+ */
 function firstScreenChunks() {
   type Info = { importedIds: readonly string[] } | null;
   type Ctx = { getModuleInfo(id: string): Info };
@@ -182,10 +183,11 @@ function firstScreenChunks() {
 
 /**
  * The first screen waits for its font (Cairo, regular and bold, the Arabic and Latin files of the
- * characters the screens draw, src/assets/fonts): asking for the files from the page itself lets them download alongside the code instead of after it. They are
- * asked for at low priority: the code, then the requests it sends and the pictures they name,
- * are the longer way to the first screen, and on a phone's few connections and thin bandwidth the
- * 40 kB of fonts would otherwise go first and hold the code back.
+ * characters the screens draw, src/assets/fonts): asking for the files from the page itself lets
+ * them download alongside the code instead of after it. They are asked for at low priority: the
+ * code, then the requests it sends and the pictures they name, are the longer way to the first
+ * screen, and on a phone's few connections and thin bandwidth the 40 kB of fonts would otherwise
+ * go first and hold the code back.
  */
 function preloadFirstFonts(): Plugin {
   const wanted = /cairo-(arabic|latin)-first-(400|700)-[\w-]+\.woff2$/;
