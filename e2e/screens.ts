@@ -171,7 +171,9 @@ async function candidates(page: Page): Promise<Candidate[]> {
     list.forEach((el, index) => {
       const r = el.getBoundingClientRect();
       const style = getComputedStyle(el);
-      if (r.width === 0 || r.height === 0 || style.visibility === 'hidden' || el.closest('[aria-hidden="true"], [inert]')) return;
+      // As the browser tests see it: a tab of the shell that is away (its contents skipped) is not there to press.
+      const shown = el.checkVisibility ? el.checkVisibility() : style.visibility !== 'hidden';
+      if (r.width === 0 || r.height === 0 || !shown || style.visibility === 'hidden' || el.closest('[aria-hidden="true"], [inert]')) return;
       // The home shell's tabs are starting points of their own.
       if (el.closest('nav')) return;
       if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') return;
@@ -328,7 +330,10 @@ export async function walkScreens(
       const opened = await record([start.name, ...names]);
       if (opened) {
         const isLayer = opened.split('|')[3] !== '';
-        if (!isLayer) await explore(start, [...path, now], opened, level + 1);
+        // After a switch of language the app shows the other language's screens, which that
+        // language's own walk covers: the screen the switch shows is looked at, not walked from.
+        const switched = (await page.evaluate(() => document.documentElement.lang)) !== o.lang;
+        if (!isLayer && !switched) await explore(start, [...path, now], opened, level + 1);
       }
       if ((await screenKey(page)) !== key) await back(page);
       if ((await screenKey(page)) !== key) await back(page);
@@ -340,7 +345,11 @@ export async function walkScreens(
     const key = !part || part.shard === 0 ? await record([start.name]) : null;
     if (key) return key;
     await settle(page);
-    return screenKey(page);
+    // Known all the same: reached again (a screen's own back control), it is not walked a second
+    // time, which would press the controls the other parts of this start own.
+    const known = await screenKey(page);
+    seen.add(known);
+    return known;
   };
   const chosen = (start: Start) => !part || part.start === start.name;
   const signedOut = (await signedOutStarts(o)).filter(chosen);

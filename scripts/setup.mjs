@@ -23,7 +23,7 @@ const newerThanLock = (file) => existsSync(file) && statSync(file).mtimeMs >= st
 
 /**
  * The installed packages that run a script on install, the native ones (compiled with node-gyp:
- * better-sqlite3, about a minute and a half of one core) apart from the quick ones.
+ * better-sqlite3, about half a minute) apart from the quick ones.
  */
 function scriptPackages() {
   const quick = new Set();
@@ -68,6 +68,14 @@ export function placePackages() {
   return native;
 }
 
+/**
+ * How the native packages are compiled. The sandbox's SQLite holds a local stand-in's few hundred
+ * rows: unoptimised, its amalgamation compiles in about 25 s instead of the two minutes -O3 takes
+ * (on the critical path of `npm test` from a fresh clone), and its queries stay far under a
+ * millisecond. make runs the C and C++ halves side by side.
+ */
+export const nativeBuildEnv = { CFLAGS: '-O0', JOBS: 'max' };
+
 export function markBuilt() {
   writeFileSync(built, `${new Date().toISOString()}\n`);
 }
@@ -77,7 +85,7 @@ export function ensurePackages() {
   const native = placePackages();
   if (!native.length) return;
   console.log(`Building ${native.join(', ')}…`);
-  run('npm', ['rebuild', '--no-audit', '--no-fund', ...native]);
+  run('npm', ['rebuild', '--no-audit', '--no-fund', ...native], { env: { ...process.env, ...nativeBuildEnv } });
   markBuilt();
 }
 

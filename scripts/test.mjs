@@ -6,7 +6,7 @@
 // steps still running are ended) and says which step failed.
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
-import { placePackages, markBuilt, ensureChromium, root } from './setup.mjs';
+import { placePackages, markBuilt, ensureChromium, nativeBuildEnv, root } from './setup.mjs';
 import { sandboxBuildEnv } from './build_for_sandbox.mjs';
 
 const started = Date.now();
@@ -56,10 +56,10 @@ function step(title, cmd, args, env = {}) {
 
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => fail(`interrupted (${sig})`));
 
-// better-sqlite3 compiles for about a minute and a half on one core; the sandbox (unit tests,
-// browser tests, soak) needs it, the type checks, lint and build do not.
+// better-sqlite3 compiles for about half a minute; the sandbox (unit tests, browser tests, soak)
+// needs it, the type checks, lint and build do not.
 const sqlite = native.length
-  ? step(`build of ${native.join(', ')}`, 'npm', ['rebuild', '--no-audit', '--no-fund', ...native]).then(markBuilt)
+  ? step(`build of ${native.join(', ')}`, 'npm', ['rebuild', '--no-audit', '--no-fund', ...native], nativeBuildEnv).then(markBuilt)
   : Promise.resolve();
 const build = step('build (for the browser tests and the soak)', 'npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist'], sandboxBuildEnv);
 
