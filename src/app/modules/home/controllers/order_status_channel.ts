@@ -17,16 +17,15 @@ import { confirmOrderCancel, sendOrderCancel } from '@/app/data/api/order_cancel
 import { config } from '@/config';
 import { Backoff, type BackoffOptions } from '@/app/core/retry';
 import { connectivity as deviceConnectivity, type Connectivity } from '@/app/platform/connectivity';
-import {
-  channelClient,
-  requestChannelAuthorization,
-  type ChannelClient,
-  type ChannelEvent,
-  type ChannelInitOptions,
-} from '@/app/platform/channel_client';
+import { lazyImport } from '@/app/core/lazy';
+import type { ChannelClient, ChannelEvent, ChannelInitOptions } from '@/app/platform/channel_client';
 import { OrderStatusModel } from '../model/order_status_model';
 
 export const CHANNEL_PREFIX = 'private-customer-channel.';
+
+// The channel client comes with the set-up, the last step of the home tab's start: the tab's first
+// screenful does not wait for its code. A load that fails is a set-up that failed, tried again.
+const channelCode = lazyImport(() => import('@/app/platform/channel_client'));
 
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -92,7 +91,8 @@ export class OrderStatusChannel {
 
   private async runSetUp(): Promise<void> {
     try {
-      const pusher = channelClient();
+      const pusher = (await channelCode()).channelClient();
+      if (this.closed) return;
       this.pusher = pusher;
       const setUp: ChannelInitOptions = {
         apiKey: config.pusherKey,
@@ -165,7 +165,7 @@ export class OrderStatusChannel {
 
   /** Runs whenever the client needs an authorisation; the token is the one stored right now. */
   async onAuthorizer(channelName: string, socketId: string, _options?: unknown): Promise<unknown> {
-    return requestChannelAuthorization(channelName, socketId, box.readText('token') ?? '');
+    return (await channelCode()).requestChannelAuthorization(channelName, socketId, box.readText('token') ?? '');
   }
 
   /** Asks the backend to publish the current list; the list itself arrives as an event. */
