@@ -167,6 +167,10 @@ function firstScreenChunks() {
               signIn: closure(ctx, at('./src/app/modules/sign_in/route.ts')),
             };
           }
+          // The settings and the log travel together, as nearly every file needs both: a later
+          // file that needs only the settings (the channel client) must not cut the start's
+          // first files into one more.
+          if (/src\/(config|app\/core\/log)\.ts$/.test(id)) return 'log';
           if (sets.entry.has(id)) return null;
           // The home tab's first requests leave once the smallest file is in, the one that sends
           // them, before the API client and the whole home route (nor the HTTP library, which
