@@ -4,7 +4,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshApp, flush } from '@/test/harness';
 import { nav, type PageModule } from './navigation';
-import { lazyImport, useLazy } from './lazy';
+import { lazyImport, loadedValue, useLazy, whenLoaded } from './lazy';
 import { reloadOnReconnect, resetReloads } from './reload';
 import { FakeConnectivity, setConnectivity } from '@/app/platform/connectivity';
 import { NavigatorHost } from '@/app/widgets/navigator_host';
@@ -66,6 +66,38 @@ describe('lazyImport', () => {
     const load = lazyImport(importer);
     await Promise.all([load(), load(), load()]);
     expect(calls.count).toBe(1);
+  });
+});
+
+describe('code some lookups wait for', () => {
+  it('is refused by name until it is in', async () => {
+    const { importer, calls } = chunk({ made: 'controller' });
+    const load = lazyImport(importer);
+    expect(() => loadedValue(load, 'AccountController')).toThrow('the code of AccountController is not loaded yet');
+    await expect(load()).rejects.toThrow();
+    expect(() => loadedValue(load, 'AccountController')).toThrow('not loaded yet');
+    calls.offline = false;
+    await load();
+    expect(loadedValue(load, 'AccountController')).toEqual({ made: 'controller' });
+  });
+
+  it.each([
+    { when: 'in before', loadFirst: true, stopped: false, runs: ['run'] },
+    { when: 'in later', loadFirst: false, stopped: false, runs: ['run', 'awaited'] },
+    { when: 'stopped before it is in', loadFirst: false, stopped: true, runs: ['awaited'] },
+  ])('whenLoaded with the code $when runs $runs, without asking for it', async ({ loadFirst, stopped, runs }) => {
+    const { importer, calls } = chunk('code');
+    calls.offline = false;
+    const load = lazyImport(importer);
+    if (loadFirst) await load();
+    const seen: string[] = [];
+    const stop = whenLoaded(load, (v) => seen.push(v === 'code' ? 'run' : 'wrong value'));
+    expect(calls.count).toBe(loadFirst ? 1 : 0);
+    if (stopped) stop();
+    if (!loadFirst) await load().then(() => seen.push('awaited'));
+    // A second load or a failure later never runs it again.
+    await load();
+    expect(seen).toEqual(runs);
   });
 });
 

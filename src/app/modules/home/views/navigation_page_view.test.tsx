@@ -5,9 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '@/test/harness';
 import { registry } from '@/app/core/registry';
 import { setLocale } from '@/translation';
-import { SearchController } from '@/app/modules/search';
+import { SearchController } from '@/app/modules/search/controllers/search_controller';
+import { searchControllerCode, searchControllerKey } from '@/app/modules/search/keys';
 import { HomeController } from '../controllers/home_controller';
 import { NavigationPageView } from './navigation_page_view';
+import { PageContext } from '@/app/core/page_context';
+import type { PageEntry } from '@/app/core/navigation';
 
 // The other tabs' code, as small stand-ins that say which tab they are.
 vi.mock('@/app/modules/restaurants', () => ({
@@ -27,7 +30,7 @@ beforeEach(() => {
   registry.reset();
   setLocale('en', 'en');
   c = registry.put(HomeController, () => new QuietHome());
-  registry.put(SearchController, () => new SearchController());
+  registry.put(searchControllerKey, () => new SearchController());
   container = document.createElement('div');
   document.body.appendChild(container);
   act(() => render(<NavigationPageView />, container));
@@ -80,5 +83,32 @@ describe('the home tabs', () => {
   it('puts the tab away at once when the tab is changed without a slide', () => {
     act(() => c.pageController.jumpToPage(1));
     expect(states()).toEqual(['away', 'shown', 'away', 'away']);
+  });
+});
+
+describe('the search controller', () => {
+  it('is looked up by the shell as soon as its code is in, and belongs to the shell\'s route', async () => {
+    act(() => render(null, container));
+    registry.reset();
+    c = registry.put(HomeController, () => new QuietHome());
+    let made = 0;
+    registry.lazyPut(searchControllerKey, () => (made++, new SearchController()));
+    const shell = { id: 7 } as PageEntry;
+    act(() => render(<PageContext.Provider value={shell}><NavigationPageView /></PageContext.Provider>, container));
+    expect(made).toBe(0);
+    // Another route is on top when the code comes in: the controller is still the shell's.
+    registry.currentRoute = () => 8;
+    await searchControllerCode();
+    expect(made).toBe(1);
+    registry.routeRemoved(8);
+    expect(registry.isCreated(searchControllerKey)).toBe(true);
+    registry.routeRemoved(7);
+    expect(registry.isRegistered(searchControllerKey)).toBe(false);
+    registry.currentRoute = () => null;
+    // Drawn again (a new shell after sign-in), the code is already in: the lookup is at once.
+    act(() => render(null, container));
+    registry.lazyPut(searchControllerKey, () => (made++, new SearchController()));
+    act(() => render(<NavigationPageView />, container));
+    expect(made).toBe(2);
   });
 });
