@@ -49,36 +49,6 @@ export function lazyImport<T>(importer: () => Promise<T>): LazyImport<T> {
   return load;
 }
 
-/** The loaded value of `lazy`, for code that may only run once it is in; `what` names it in the error. */
-export function loadedValue<T>(lazy: LazyImport<T>, what: string): T {
-  const value = lazy.value;
-  if (value === undefined) throw new Error(`the code of ${what} is not loaded yet`);
-  return value;
-}
-
-/**
- * Runs `run` once `lazy` is loaded, without asking for it: at once when it is in, else in the same
- * turn as the load ends, before anyone awaiting the load goes on. Returns a stop for a `run` no
- * longer wanted.
- */
-export function whenLoaded<T>(lazy: LazyImport<T>, run: (value: T) => void): () => void {
-  if (lazy.value !== undefined) {
-    run(lazy.value);
-    return () => undefined;
-  }
-  let done = false;
-  const stop = lazy.state.subscribe((state) => {
-    if (done || state !== 'loaded') return;
-    done = true;
-    stop();
-    run(lazy.value as T);
-  });
-  return () => {
-    done = true;
-    stop();
-  };
-}
-
 /**
  * Loads `lazy` while `wanted`; after a failure the page this is drawn in tries again when the
  * connection returns. Returns the value once loaded, the state, and a retry for a Retry control.

@@ -1,7 +1,8 @@
 // The account controller's registry key and its code. The home shell registers the controller
 // without carrying its class: the class comes with the account tab and the screens opened from it.
 import { controllerKey } from '@/app/core/registry';
-import { lazyImport, loadedValue } from '@/app/core/lazy';
+import { lazyImport } from '@/app/core/lazy';
+import { loadedValue } from '@/app/core/loaded';
 import type { AccountController } from './controllers/account_controller';
 
 export const accountControllerKey = controllerKey<AccountController>('AccountController');

@@ -1,7 +1,8 @@
 // The listing controllers' registry keys and their code. The home shell registers the controllers
 // without carrying their classes: the classes come with the listing tabs and the screens that use them.
 import { controllerKey } from '@/app/core/registry';
-import { lazyImport, loadedValue } from '@/app/core/lazy';
+import { lazyImport } from '@/app/core/lazy';
+import { loadedValue } from '@/app/core/loaded';
 import { searchControllerCode } from '@/app/modules/search';
 import type { RestaurantsController } from './controllers/restaurants_controller';
 import type { MarketsController } from './controllers/markets_controller';

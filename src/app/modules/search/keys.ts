@@ -1,7 +1,8 @@
 // The search controller's registry key and its code. The home shell registers the controller and
 // looks it up without carrying its class: the class comes with the first screen that works with it.
 import { controllerKey } from '@/app/core/registry';
-import { lazyImport, loadedValue } from '@/app/core/lazy';
+import { lazyImport } from '@/app/core/lazy';
+import { loadedValue } from '@/app/core/loaded';
 import type { SearchController } from './controllers/search_controller';
 
 export const searchControllerKey = controllerKey<SearchController>('SearchController');

@@ -2,7 +2,8 @@
 // the pages move over 500 ms on an ease-out curve. The back key asks whether to leave the app.
 import type { ComponentType } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { lazyImport, useLazy, whenLoaded } from '@/app/core/lazy';
+import { lazyImport, useLazy } from '@/app/core/lazy';
+import { whenLoaded } from '@/app/core/loaded';
 import { LoadFailed } from '@/app/widgets/load_failed';
 import { find, registry } from '@/app/core/registry';
 import { usePageEntry, useWillPop } from '@/app/core/page_context';
