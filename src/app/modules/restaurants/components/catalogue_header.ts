@@ -7,8 +7,7 @@ import { searchControllerKey } from '@/app/modules/search';
 import { restaurantsControllerKey, marketsControllerKey, listingControllersCode } from '../keys';
 import { addressChoice } from './address_choice';
 
-// Pure: a file that only reaches this module through the feature's index does not keep it.
-const categoryViews = /* @__PURE__ */ lazyImport(() => import('../views/category_views'));
+const categoryViews = lazyImport(() => import('../views/category_views'));
 
 export function catalogueHeaderControllers(): CatalogueHeaderControllers {
   return {
