@@ -75,7 +75,13 @@ export function NavigationPageView() {
   // made the moment its code is in (every screen that looks it up waits for that code first).
   const entry = usePageEntry();
   const stopSearch = useMemo(
-    () => whenLoaded(searchControllerCode, () => (entry ? registry.withRoute(entry.id, () => find(searchControllerKey)) : find(searchControllerKey))),
+    () =>
+      whenLoaded(searchControllerCode, () => {
+        // The shell's route may have left the stack a moment before the shell itself goes.
+        if (!registry.isRegistered(searchControllerKey)) return;
+        if (entry) registry.withRoute(entry.id, () => find(searchControllerKey));
+        else find(searchControllerKey);
+      }),
     [],
   );
   useEffect(() => stopSearch, [stopSearch]);
