@@ -133,12 +133,6 @@ const SENT_AHEAD = [
 ];
 
 /**
- * A signed-in start needs the home route with every module it imports; one or two files instead of
- * some thirty small ones, so a phone does not spend its few connections on round trips. The
- * modules the sign-in screen shares with it form a chunk of their own, so the sign-in screen does
- * not download the home route.
- */
-/**
  * The controllers the home route registers but builds from code its tabs bring. What the sign-in
  * screen shares with them stays with the first screens (the home route asks for those at once),
  * rather than making one more small file for the sign-in screen.
@@ -146,9 +140,14 @@ const SENT_AHEAD = [
 const HOME_TAB_CONTROLLERS = [
   './src/app/modules/account/controllers/account_controller.ts',
   './src/app/modules/restaurants/controllers/listing_controllers.ts',
-  './src/app/modules/search/controllers/search_controller.ts',
 ];
 
+/**
+ * A signed-in start needs the home route with every module it imports; one or two files instead of
+ * some thirty small ones, so a phone does not spend its few connections on round trips. The
+ * modules the sign-in screen shares with it form a chunk of their own, so the sign-in screen does
+ * not download the home route.
+ */
 function firstScreenChunks() {
   type Info = { importedIds: readonly string[] } | null;
   type Ctx = { getModuleInfo(id: string): Info };

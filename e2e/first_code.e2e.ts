@@ -17,7 +17,6 @@ const LATER: [string, RegExp][] = [
   ['account', /src\/app\/modules\/account\/views\//],
   ['account controller', /src\/app\/modules\/account\/controllers\//],
   ['listing controllers', /src\/app\/modules\/restaurants\/controllers\//],
-  ['search controller', /src\/app\/modules\/search\/controllers\//],
   ['checkout', /src\/app\/modules\/cart\//],
   ['addresses', /src\/app\/modules\/(my_addresses\/views|add_address)\//],
   ['channel', /node_modules\/pusher-js\//],

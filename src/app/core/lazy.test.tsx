@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshApp, flush } from '@/test/harness';
 import { nav, type PageModule } from './navigation';
 import { lazyImport, useLazy } from './lazy';
-import { loadedValue, whenLoaded } from './loaded';
+import { loadedValue } from './loaded';
 import { reloadOnReconnect, resetReloads } from './reload';
 import { FakeConnectivity, setConnectivity } from '@/app/platform/connectivity';
 import { NavigatorHost } from '@/app/widgets/navigator_host';
@@ -80,25 +80,6 @@ describe('code some lookups wait for', () => {
     calls.offline = false;
     await load();
     expect(loadedValue(load, 'AccountController')).toEqual({ made: 'controller' });
-  });
-
-  it.each([
-    { when: 'in before', loadFirst: true, stopped: false, runs: ['run'] },
-    { when: 'in later', loadFirst: false, stopped: false, runs: ['run', 'awaited'] },
-    { when: 'stopped before it is in', loadFirst: false, stopped: true, runs: ['awaited'] },
-  ])('whenLoaded with the code $when runs $runs, without asking for it', async ({ loadFirst, stopped, runs }) => {
-    const { importer, calls } = chunk('code');
-    calls.offline = false;
-    const load = lazyImport(importer);
-    if (loadFirst) await load();
-    const seen: string[] = [];
-    const stop = whenLoaded(load, (v) => seen.push(v === 'code' ? 'run' : 'wrong value'));
-    expect(calls.count).toBe(loadFirst ? 1 : 0);
-    if (stopped) stop();
-    if (!loadFirst) await load().then(() => seen.push('awaited'));
-    // A second load or a failure later never runs it again.
-    await load();
-    expect(seen).toEqual(runs);
   });
 });
 

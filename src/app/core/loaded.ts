@@ -8,26 +8,3 @@ export function loadedValue<T>(lazy: LazyImport<T>, what: string): T {
   if (value === undefined) throw new Error(`the code of ${what} is not loaded yet`);
   return value;
 }
-
-/**
- * Runs `run` once `lazy` is loaded, without asking for it: at once when it is in, else in the same
- * turn as the load ends, before anyone awaiting the load goes on. Returns a stop for a `run` no
- * longer wanted.
- */
-export function whenLoaded<T>(lazy: LazyImport<T>, run: (value: T) => void): () => void {
-  if (lazy.value !== undefined) {
-    run(lazy.value);
-    return () => undefined;
-  }
-  let done = false;
-  const stop = lazy.state.subscribe((state) => {
-    if (done || state !== 'loaded') return;
-    done = true;
-    stop();
-    run(lazy.value as T);
-  });
-  return () => {
-    done = true;
-    stop();
-  };
-}

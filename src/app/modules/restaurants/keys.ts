@@ -3,7 +3,6 @@
 import { controllerKey } from '@/app/core/registry';
 import { lazyImport } from '@/app/core/lazy';
 import { loadedValue } from '@/app/core/loaded';
-import { searchControllerCode } from '@/app/modules/search';
 import type { RestaurantsController } from './controllers/restaurants_controller';
 import type { MarketsController } from './controllers/markets_controller';
 
@@ -17,5 +16,5 @@ export const listingControllersCode = lazyImport(() => import('./controllers/lis
 export const newRestaurantsController = (): RestaurantsController => new (loadedValue(listingControllersCode, 'RestaurantsController').RestaurantsController)();
 export const newMarketsController = (): MarketsController => new (loadedValue(listingControllersCode, 'MarketsController').MarketsController)();
 
-/** The code a screen with the catalogue header needs before it is drawn: it looks up all three controllers. */
-export const catalogueHeaderCode = () => Promise.all([listingControllersCode(), searchControllerCode()]);
+/** The code a screen with the catalogue header needs before it is drawn: it looks up both listing controllers. */
+export const catalogueHeaderCode = () => listingControllersCode();

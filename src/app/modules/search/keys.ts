@@ -1,14 +1,9 @@
-// The search controller's registry key and its code. The home shell registers the controller and
-// looks it up without carrying its class: the class comes with the first screen that works with it.
+// The search controller's registry key. The home shell creates the controller at once (the
+// catalogue headers need it before they are drawn), so its class comes with the shell; the key
+// lets the other controllers' keys and this one be used alike.
 import { controllerKey } from '@/app/core/registry';
-import { lazyImport } from '@/app/core/lazy';
-import { loadedValue } from '@/app/core/loaded';
-import type { SearchController } from './controllers/search_controller';
+import { SearchController } from './controllers/search_controller';
 
 export const searchControllerKey = controllerKey<SearchController>('SearchController');
 
-/** Asked for, and waited for, by every loader whose screen looks the controller up. */
-export const searchControllerCode = lazyImport(() => import('./controllers/search_controller'));
-
-/** A factory for a registration made before the code is in; it runs at the first lookup. */
-export const newSearchController = (): SearchController => new (loadedValue(searchControllerCode, 'SearchController').SearchController)();
+export const newSearchController = (): SearchController => new SearchController();

@@ -6,11 +6,9 @@ import { flush } from '@/test/harness';
 import { registry } from '@/app/core/registry';
 import { setLocale } from '@/translation';
 import { SearchController } from '@/app/modules/search/controllers/search_controller';
-import { searchControllerCode, searchControllerKey } from '@/app/modules/search/keys';
+import { searchControllerKey } from '@/app/modules/search/keys';
 import { HomeController } from '../controllers/home_controller';
 import { NavigationPageView } from './navigation_page_view';
-import { PageContext } from '@/app/core/page_context';
-import type { PageEntry } from '@/app/core/navigation';
 
 // The other tabs' code, as small stand-ins that say which tab they are.
 vi.mock('@/app/modules/restaurants', () => ({
@@ -87,28 +85,19 @@ describe('the home tabs', () => {
 });
 
 describe('the search controller', () => {
-  it('is looked up by the shell as soon as its code is in, and belongs to the shell\'s route', async () => {
+  it('is made with the shell, under the route on top, before any catalogue header asks for it', () => {
     act(() => render(null, container));
     registry.reset();
     c = registry.put(HomeController, () => new QuietHome());
     let made = 0;
+    registry.currentRoute = () => 7;
     registry.lazyPut(searchControllerKey, () => (made++, new SearchController()));
-    const shell = { id: 7 } as PageEntry;
-    act(() => render(<PageContext.Provider value={shell}><NavigationPageView /></PageContext.Provider>, container));
-    expect(made).toBe(0);
-    // Another route is on top when the code comes in: the controller is still the shell's.
-    registry.currentRoute = () => 8;
-    await searchControllerCode();
+    act(() => render(<NavigationPageView />, container));
     expect(made).toBe(1);
-    registry.routeRemoved(8);
     expect(registry.isCreated(searchControllerKey)).toBe(true);
+    // It goes with the shell's route.
     registry.routeRemoved(7);
     expect(registry.isRegistered(searchControllerKey)).toBe(false);
     registry.currentRoute = () => null;
-    // Drawn again (a new shell after sign-in), the code is already in: the lookup is at once.
-    act(() => render(null, container));
-    registry.lazyPut(searchControllerKey, () => (made++, new SearchController()));
-    act(() => render(<NavigationPageView />, container));
-    expect(made).toBe(2);
   });
 });

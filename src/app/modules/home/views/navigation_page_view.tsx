@@ -3,16 +3,15 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { lazyImport, useLazy } from '@/app/core/lazy';
-import { whenLoaded } from '@/app/core/loaded';
 import { LoadFailed } from '@/app/widgets/load_failed';
-import { find, registry } from '@/app/core/registry';
-import { usePageEntry, useWillPop } from '@/app/core/page_context';
+import { find } from '@/app/core/registry';
+import { useWillPop } from '@/app/core/page_context';
 import { closeApp } from '@/app/data/Utils/version_check';
 import { SafeAreaIphone } from '@/app/widgets/safe_area';
 import { FloatingNavbar } from '@/app/widgets/floating_navbar';
 import { activeLang, tr } from '@/translation';
 import { HomeController } from '../controllers/home_controller';
-import { searchControllerCode, searchControllerKey } from '@/app/modules/search';
+import { searchControllerKey } from '@/app/modules/search';
 import { loadListingViews } from '@/app/modules/restaurants';
 import { loadAccountView } from '@/app/modules/account';
 import { HomeView } from './home_view';
@@ -71,20 +70,8 @@ function TabIcon({ svg, selected }: { svg: string; selected: boolean }) {
 
 export function NavigationPageView() {
   const c = useMemo(() => find(HomeController), []);
-  // The catalogue headers need the search controller before they are drawn; it is the shell's,
-  // made the moment its code is in (every screen that looks it up waits for that code first).
-  const entry = usePageEntry();
-  const stopSearch = useMemo(
-    () =>
-      whenLoaded(searchControllerCode, () => {
-        // The shell's route may have left the stack a moment before the shell itself goes.
-        if (!registry.isRegistered(searchControllerKey)) return;
-        if (entry) registry.withRoute(entry.id, () => find(searchControllerKey));
-        else find(searchControllerKey);
-      }),
-    [],
-  );
-  useEffect(() => stopSearch, [stopSearch]);
+  // The catalogue headers need the search controller before they are drawn.
+  useMemo(() => find(searchControllerKey), []);
   useWillPop(askToLeave);
 
   const page = c.pageController.page.value;
