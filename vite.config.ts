@@ -133,6 +133,16 @@ const SENT_AHEAD = [
 ];
 
 /**
+ * The controllers the home route registers but builds from code its tabs bring. What the sign-in
+ * screen shares with them stays with the first screens (the home route asks for those at once),
+ * rather than making one more small file for the sign-in screen.
+ */
+const HOME_TAB_CONTROLLERS = [
+  './src/app/modules/account/controllers/account_controller.ts',
+  './src/app/modules/restaurants/controllers/listing_controllers.ts',
+];
+
+/**
  * A signed-in start needs the home route with every module it imports; one or two files instead of
  * some thirty small ones, so a phone does not spend its few connections on round trips. The
  * modules the sign-in screen shares with it form a chunk of their own, so the sign-in screen does
@@ -141,7 +151,7 @@ const SENT_AHEAD = [
 function firstScreenChunks() {
   type Info = { importedIds: readonly string[] } | null;
   type Ctx = { getModuleInfo(id: string): Info };
-  let sets: { entry: Set<string>; home: Set<string>; signIn: Set<string> } | undefined;
+  let sets: { entry: Set<string>; home: Set<string>; homeTabs: Set<string>; signIn: Set<string> } | undefined;
   const closure = (ctx: Ctx, root: string) => {
     const seen = new Set<string>();
     const walk = (id: string) => {
@@ -164,6 +174,7 @@ function firstScreenChunks() {
             sets = {
               entry: closure(ctx, at('./src/main.tsx')),
               home: closure(ctx, at('./src/app/modules/home/route.ts')),
+              homeTabs: new Set(HOME_TAB_CONTROLLERS.flatMap((file) => [...closure(ctx, at(file))])),
               signIn: closure(ctx, at('./src/app/modules/sign_in/route.ts')),
             };
           }
@@ -177,7 +188,7 @@ function firstScreenChunks() {
           // the client fetches beside them for the requests after) have arrived and run.
           if (SENT_AHEAD.some((re) => re.test(id))) return 'sent-ahead';
           if (API_CLIENT.some((re) => re.test(id))) return 'api';
-          if (!sets.home.has(id)) return null;
+          if (!sets.home.has(id)) return sets.signIn.has(id) && sets.homeTabs.has(id) ? 'first-screens' : null;
           return sets.signIn.has(id) ? 'first-screens' : 'home';
         },
       },

@@ -15,6 +15,8 @@ const LATER: [string, RegExp][] = [
   ['listing', /src\/app\/modules\/restaurants\/views\//],
   ['search', /src\/app\/modules\/search\/views\//],
   ['account', /src\/app\/modules\/account\/views\//],
+  ['account controller', /src\/app\/modules\/account\/controllers\//],
+  ['listing controllers', /src\/app\/modules\/restaurants\/controllers\//],
   ['checkout', /src\/app\/modules\/cart\//],
   ['addresses', /src\/app\/modules\/(my_addresses\/views|add_address)\//],
   ['channel', /node_modules\/pusher-js\//],

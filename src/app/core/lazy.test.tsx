@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshApp, flush } from '@/test/harness';
 import { nav, type PageModule } from './navigation';
 import { lazyImport, useLazy } from './lazy';
+import { loadedValue } from './loaded';
 import { reloadOnReconnect, resetReloads } from './reload';
 import { FakeConnectivity, setConnectivity } from '@/app/platform/connectivity';
 import { NavigatorHost } from '@/app/widgets/navigator_host';
@@ -66,6 +67,19 @@ describe('lazyImport', () => {
     const load = lazyImport(importer);
     await Promise.all([load(), load(), load()]);
     expect(calls.count).toBe(1);
+  });
+});
+
+describe('code some lookups wait for', () => {
+  it('is refused by name until it is in', async () => {
+    const { importer, calls } = chunk({ made: 'controller' });
+    const load = lazyImport(importer);
+    expect(() => loadedValue(load, 'AccountController')).toThrow('the code of AccountController is not loaded yet');
+    await expect(load()).rejects.toThrow();
+    expect(() => loadedValue(load, 'AccountController')).toThrow('not loaded yet');
+    calls.offline = false;
+    await load();
+    expect(loadedValue(load, 'AccountController')).toEqual({ made: 'controller' });
   });
 });
 

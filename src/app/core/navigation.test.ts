@@ -4,13 +4,16 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { API, flush, freshApp, stubRoute } from '@/test/harness';
 import { box } from '@/app/data/session_store';
 import { AccountController } from '@/app/modules/account/controllers/account_controller';
+import { accountControllerCode, accountControllerKey } from '@/app/modules/account/keys';
 import { HomeBinding } from '@/app/modules/home/bindings/home_binding';
 import { HomeController } from '@/app/modules/home/controllers/home_controller';
 import { MyAddressesController } from '@/app/modules/my_addresses/controllers/my_addresses_controller';
 import { RestaurantsBinding } from '@/app/modules/restaurants/bindings/restaurants_binding';
+import { catalogueHeaderCode, marketsControllerKey, restaurantsControllerKey } from '@/app/modules/restaurants/keys';
 import { MarketsController } from '@/app/modules/restaurants/controllers/markets_controller';
 import { RestaurantsController } from '@/app/modules/restaurants/controllers/restaurants_controller';
 import { SearchController } from '@/app/modules/search/controllers/search_controller';
+import { searchControllerKey } from '@/app/modules/search/keys';
 import { AppPages } from '@/app/routes/app_pages';
 import { FirstMiddleware } from '@/app/routes/first_middleware';
 import { nav, type ExitAdapter, type RouteDef, type WillPop } from './navigation';
@@ -21,6 +24,8 @@ import { find, registry } from './registry';
 // binding makes it); an empty answer keeps their error dialogs out of the next test's overlays.
 const server = setupServer(http.all(API + '*', () => HttpResponse.json({ status: true, data: [] })));
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+// The home shell registers the other tabs' controllers by key; their screens bring their code.
+beforeAll(() => Promise.all([accountControllerCode(), catalogueHeaderCode()]));
 afterAll(() => server.close());
 
 const realExit = nav.exitAdapter;
@@ -91,18 +96,19 @@ describe('FirstMiddleware', () => {
 
 describe('replacing the whole stack', () => {
   const homeControllers = [
-    { type: HomeController, kind: 'lazy' },
-    { type: RestaurantsController, kind: 'recreated' },
-    { type: MarketsController, kind: 'recreated' },
-    { type: AccountController, kind: 'lazy' },
-    { type: SearchController, kind: 'lazy' },
-    { type: MyAddressesController, kind: 'permanent' },
+    { type: HomeController, made: HomeController, kind: 'lazy' },
+    { type: restaurantsControllerKey, made: RestaurantsController, kind: 'recreated' },
+    { type: marketsControllerKey, made: MarketsController, kind: 'recreated' },
+    { type: accountControllerKey, made: AccountController, kind: 'lazy' },
+    { type: searchControllerKey, made: SearchController, kind: 'lazy' },
+    { type: MyAddressesController, made: MyAddressesController, kind: 'permanent' },
   ] as const;
 
   it('runs the bindings again; only MyAddressesController outlives sign-out and sign-in', async () => {
     await freshApp({ store: { token: 'tok-5c21a9', lang: 'ar' }, routes: routeTable() });
     void nav.offAllNamed('/home');
     const first = homeControllers.map(({ type }) => find<object>(type));
+    homeControllers.forEach(({ made }, i) => expect(first[i]).toBeInstanceOf(made));
 
     // A language change: /home again with the token.
     void nav.offAllNamed('/home');
@@ -141,14 +147,14 @@ describe('replacing the whole stack', () => {
     async ({ foundFirstOn, afterPop }) => {
       await freshApp({ store: { token: 'tok-5c21a9' }, routes: routeTable() });
       void nav.offAllNamed('/home');
-      const early = foundFirstOn === '/home' ? find(RestaurantsController) : undefined;
+      const early = foundFirstOn === '/home' ? find(restaurantsControllerKey) : undefined;
       void nav.toNamed('/restaurants');
-      const onList = find(RestaurantsController);
+      const onList = find(restaurantsControllerKey);
       if (early) expect(onList).toBe(early);
       nav.back();
       expect(names()).toEqual(['/home']);
       // Recreated: the factory of the home shell is still there.
-      const later = find(RestaurantsController);
+      const later = find(restaurantsControllerKey);
       if (afterPop === 'same') expect(later).toBe(onList);
       else expect(later).not.toBe(onList);
     },

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { freshApp, stubRoute } from '@/test/harness';
 import { nav } from './navigation';
-import { find, registry, type Lifecycle } from './registry';
+import { controllerKey, find, registry, type ControllerKey, type Lifecycle, type Token } from './registry';
 
 let events: string[] = [];
 let frames: (() => void)[] = [];
@@ -24,8 +24,21 @@ function probe(tag: string) {
 }
 
 type Kind = 'lazy' | 'fenix' | 'put' | 'permanent';
+type Probe = InstanceType<ReturnType<typeof probe>>;
 
-function register(token: ReturnType<typeof probe>, kind: Kind, make = () => new token()): void {
+/** A controller type is named by its class, or by a key made once for it, without the class. */
+const BY = [{ by: 'class' as const }, { by: 'key' as const }];
+let by: (typeof BY)[number]['by'] = 'class';
+const keys = new WeakMap<object, ControllerKey<Probe>>();
+
+function tokenOf(A: ReturnType<typeof probe>): Token<Probe> {
+  if (by === 'class') return A;
+  if (!keys.has(A)) keys.set(A, controllerKey<Probe>('ProbeController'));
+  return keys.get(A)!;
+}
+
+function register(A: ReturnType<typeof probe>, kind: Kind, make: () => Probe = () => new A()): void {
+  const token = tokenOf(A);
   if (kind === 'lazy') registry.lazyPut(token, make);
   else if (kind === 'fenix') registry.lazyPut(token, make, { fenix: true });
   else registry.put(token, make, { permanent: kind === 'permanent' });
@@ -44,7 +57,9 @@ async function app(bindings: Record<string, () => void>): Promise<void> {
   frames = [];
 }
 
-describe('lifetimes', () => {
+describe.each(BY)('lifetimes, named by $by', ({ by: named }) => {
+  beforeEach(() => void (by = named));
+
   it.each([
     { foundOn: '/a', goesWith: 'the replacement of the stack' },
     { foundOn: '/b', goesWith: 'the pop of /b' },
@@ -52,23 +67,24 @@ describe('lifetimes', () => {
     'a lazy controller first found on $foundOn belongs to it and goes with $goesWith',
     async ({ foundOn }) => {
       const A = probe('A');
-      await app({ '/a': () => registry.lazyPut(A, () => new A()) });
+      const T = tokenOf(A);
+      await app({ '/a': () => registry.lazyPut(T, () => new A()) });
       void nav.toNamed('/a');
-      expect(registry.isRegistered(A)).toBe(true);
-      expect(registry.isCreated(A)).toBe(false);
+      expect(registry.isRegistered(T)).toBe(true);
+      expect(registry.isCreated(T)).toBe(false);
       if (foundOn === '/b') void nav.toNamed('/b');
-      const a = find(A);
+      const a = find(T);
       expect(events).toEqual(['A1 init']);
       if (foundOn === '/a') void nav.toNamed('/b');
 
       nav.pop();
       if (foundOn === '/a') {
-        expect(find(A)).toBe(a);
+        expect(find(T)).toBe(a);
         void nav.offAllNamed('/c');
       }
       expect(events).toEqual(['A1 init', 'A1 close']);
-      expect(registry.isRegistered(A)).toBe(false);
-      expect(() => find(A)).toThrow(/not registered/);
+      expect(registry.isRegistered(T)).toBe(false);
+      expect(() => find(T)).toThrow(/not registered/);
     },
   );
 
@@ -89,19 +105,20 @@ describe('lifetimes', () => {
     '$kind (found: $found) after its route leaves: registered $registered, closed $closes, later $later',
     async ({ kind, found, registered, closes, later }) => {
       const A = probe('A');
+      const T = tokenOf(A);
       await app({ '/a': () => register(A, kind) });
       void nav.toNamed('/a');
-      const first = found ? find(A) : undefined;
+      const first = found ? find(T) : undefined;
       const before = [...events];
 
       void nav.offAllNamed('/b');
-      expect(registry.isRegistered(A)).toBe(registered);
+      expect(registry.isRegistered(T)).toBe(registered);
       expect(events.slice(before.length)).toEqual(closes ? ['A1 close'] : []);
 
       if (later === 'none') {
-        expect(() => find(A)).toThrow(/not registered/);
+        expect(() => find(T)).toThrow(/not registered/);
       } else {
-        const again = find(A);
+        const again = find(T);
         if (later === 'same') expect(again).toBe(first);
         else {
           expect(again).not.toBe(first);
@@ -113,17 +130,20 @@ describe('lifetimes', () => {
 
   it('a permanent controller survives every replacement and refuses deletion', async () => {
     const A = probe('A');
+    const T = tokenOf(A);
     await app({ '/a': () => register(A, 'permanent') });
     void nav.toNamed('/a');
-    const a = find(A);
+    const a = find(T);
     for (const route of ['/b', '/a', '/c']) void nav.offAllNamed(route);
-    expect(registry.delete(A)).toBe(false);
-    expect(find(A)).toBe(a);
+    expect(registry.delete(T)).toBe(false);
+    expect(find(T)).toBe(a);
     expect(events).toEqual(['A1 init']);
   });
 });
 
-describe('first registration wins', () => {
+describe.each(BY)('first registration wins, named by $by', ({ by: named }) => {
+  beforeEach(() => void (by = named));
+
   it.each<{ first: Kind; second: Kind; foundBetween: boolean }>([
     { first: 'lazy', second: 'lazy', foundBetween: false },
     { first: 'lazy', second: 'lazy', foundBetween: true },
@@ -133,6 +153,7 @@ describe('first registration wins', () => {
     { first: 'fenix', second: 'lazy', foundBetween: false },
   ])('$first then $second (found in between: $foundBetween)', async ({ first, second, foundBetween }) => {
     const A = probe('A');
+    const T = tokenOf(A);
     let secondRan = 0;
     await app({
       '/a': () => register(A, first),
@@ -143,25 +164,26 @@ describe('first registration wins', () => {
         }),
     });
     void nav.toNamed('/a');
-    const early = foundBetween ? find(A) : undefined;
+    const early = foundBetween ? find(T) : undefined;
     void nav.toNamed('/b');
-    const a = find(A);
+    const a = find(T);
     if (early) expect(a).toBe(early);
     expect(secondRan).toBe(0);
     expect(a.name).toBe('A1');
 
     // The kind stays the first one's: a recreated registration keeps its factory.
     void nav.offAllNamed('/c');
-    expect(registry.isRegistered(A)).toBe(first === 'fenix');
+    expect(registry.isRegistered(T)).toBe(first === 'fenix');
   });
 
   it('put hands back the instance already registered', async () => {
     const A = probe('A');
+    const T = tokenOf(A);
     await app({});
-    const a = registry.put(A, () => new A());
+    const a = registry.put(T, () => new A());
     let ran = false;
     expect(
-      registry.put(A, () => {
+      registry.put(T, () => {
         ran = true;
         return new A();
       }),
@@ -171,6 +193,7 @@ describe('first registration wins', () => {
 });
 
 describe('onInit and onReady', () => {
+  beforeEach(() => void (by = 'class'));
   it('onInit runs at creation, onReady after the next frame, for each controller in turn', async () => {
     const A = probe('A');
     const B = probe('B');
@@ -205,5 +228,19 @@ describe('onInit and onReady', () => {
     if (kind === 'fenix') find(A);
     runFrames();
     expect(events).toEqual(after);
+  });
+});
+
+describe('keys', () => {
+  it('name the controller in the errors, and two keys of one name are two types', async () => {
+    await app({});
+    const key = controllerKey<Probe>('AccountController');
+    expect(() => find(key)).toThrow('AccountController is not registered');
+    const A = probe('A');
+    registry.lazyPut(key, () => new A());
+    const other = controllerKey<Probe>('AccountController');
+    expect(registry.isRegistered(other)).toBe(false);
+    expect(find(key).name).toBe('A1');
+    expect(Object.isFrozen(key)).toBe(true);
   });
 });

@@ -9,8 +9,24 @@ export interface Lifecycle {
   onClose?(): void;
 }
 
-// A controller type is named by its class (or, for the rare case without one, by a string).
-export type Token<T> = (abstract new (...args: any[]) => T) | string;
+/**
+ * A controller named without its class: code that only registers or looks the controller up does
+ * not have to carry the class, which can then come with its screen. One key per controller type,
+ * made once; the key itself (not its name) is what the registry matches.
+ */
+export interface ControllerKey<T> {
+  readonly name: string;
+  /** Ties the key to its type; never set. */
+  readonly type?: () => T;
+}
+
+export function controllerKey<T>(name: string): ControllerKey<T> {
+  return Object.freeze({ name });
+}
+
+// A controller type is named by its class, by a key (above), or, for the rare case without
+// either, by a string.
+export type Token<T> = (abstract new (...args: any[]) => T) | ControllerKey<T> | string;
 
 export type RegistrationKind = 'lazy' | 'fenix' | 'permanent';
 

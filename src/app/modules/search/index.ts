@@ -1,2 +1,4 @@
 // What the other features may use of search.
-export { SearchController } from './controllers/search_controller';
+// The controllers by key and by type only: their code comes with the screens that use them.
+export type { SearchController } from './controllers/search_controller';
+export { searchControllerKey, newSearchController } from './keys';

@@ -12,6 +12,7 @@ import { FakeShareSheet } from '@/app/platform/share';
 import { config } from '@/config';
 import { activeLang, textDirection } from '@/translation';
 import { AccountController } from './account_controller';
+import { accountControllerKey } from '../keys';
 
 type Reply = { status?: number; body: unknown } | 'offline';
 
@@ -54,7 +55,7 @@ beforeEach(async () => {
     routes: [
       {
         ...stubRoute('/home', () =>
-          registry.lazyPut(AccountController, () => new AccountController({ picker, share, pushSetup: async () => void pushRuns++, today: () => new Date(2024, 5, 1) })),
+          registry.lazyPut(accountControllerKey, () => new AccountController({ picker, share, pushSetup: async () => void pushRuns++, today: () => new Date(2024, 5, 1) })),
         ),
         middlewares: [new FirstMiddleware()],
       },
@@ -74,7 +75,7 @@ beforeEach(async () => {
 async function openAccount(): Promise<AccountController> {
   void nav.offAllNamed('/home');
   await nav.settled();
-  const c = find(AccountController);
+  const c = find(accountControllerKey);
   await flush();
   return c;
 }
@@ -94,7 +95,7 @@ describe('fillData and getProfile', () => {
     const persisted = recordPersistence(h.storage);
     void nav.offAllNamed('/home');
     await nav.settled();
-    const c = find(AccountController);
+    const c = find(accountControllerKey);
     // Before the answer: the stored values, the date cut before the "T".
     expect([c.user.value.fullName, c.dob.value, c.imageUrl.value, c.gender.value]).toEqual(['Sara Haddad', '1995-04-12', sara.image, 'f']);
     expect(c.isLoading.value).toBe(true);
@@ -162,7 +163,7 @@ describe('log-out', () => {
     expect([...h.storage.data.keys()].sort()).toEqual(['fcmToken', 'lang', 'tamsel']);
     expect(pushRuns).toBe(1);
     expect(stack()).toEqual(['/sign-in']);
-    expect(registry.isRegistered(AccountController)).toBe(false);
+    expect(registry.isRegistered(accountControllerKey)).toBe(false);
   });
 
   it('does nothing when the customer answers No or taps outside', async () => {
@@ -231,8 +232,8 @@ describe('changeLanguage', () => {
     expect(stack()).toEqual(['/home']);
     expect(nav.stack.value[0]).not.toBe(homeBefore);
     // The shell's controllers are made again, so texts looked up at creation follow the new language.
-    expect(find(AccountController)).not.toBe(c);
-    expect([...find(AccountController).genderOptions.values()]).toEqual(to === 'ar' ? ['ذكر', 'أنثى'] : ['Male', 'Female']);
+    expect(find(accountControllerKey)).not.toBe(c);
+    expect([...find(accountControllerKey).genderOptions.values()]).toEqual(to === 'ar' ? ['ذكر', 'أنثى'] : ['Male', 'Female']);
   });
 });
 

@@ -9,6 +9,7 @@ import { setLocale, type Lang } from '@/translation';
 import { AccountController } from '../controllers/account_controller';
 import { AccountView } from './account_view';
 import { SettingsView } from './settings_view';
+import { accountControllerKey } from '../keys';
 
 /** The account controller without the backend: language changes are recorded, not made. */
 class LocalAccount extends AccountController {
@@ -30,7 +31,7 @@ async function start(lang: Lang, user: Record<string, unknown>) {
   await box.write('UserInfo', JSON.stringify(user));
   setLocale(lang, lang);
   registry.reset();
-  c = registry.put(AccountController, () => new LocalAccount()) as LocalAccount;
+  c = registry.put(accountControllerKey, () => new LocalAccount()) as LocalAccount;
 }
 
 beforeEach(() => {

@@ -1,12 +1,13 @@
 // The account tab: the customer's photo and name, then the entries of the account.
 import { useMemo } from 'preact/hooks';
 import { find } from '@/app/core/registry';
+import { accountControllerKey } from '../keys';
 import { nav } from '@/app/core/navigation';
 import { box } from '@/app/data/session_store';
 import { ProfileAvatar } from '@/app/widgets/profile_fields';
 import { Routes } from '@/app/core/app_routes';
 import { tr } from '@/translation';
-import { AccountController } from '../controllers/account_controller';
+import type { AccountController } from '../controllers/account_controller';
 import { ForwardArrow, icons } from '../components/icons';
 import { PAGES } from '../model/texts';
 import { accountPages } from './pages';
@@ -50,7 +51,7 @@ const ENTRIES: Entry[] = [
 ];
 
 export function AccountView() {
-  const c = useMemo(() => find(AccountController), []);
+  const c = useMemo(() => find(accountControllerKey), []);
   useReload(() => c.getProfile());
   void box.version.value;
   const rtl = box.readText('lang') === 'ar';

@@ -1,6 +1,7 @@
 // Changing the phone number, after a confirmation.
 import { useMemo } from 'preact/hooks';
 import { find } from '@/app/core/registry';
+import { accountControllerKey } from '../keys';
 import { nav } from '@/app/core/navigation';
 import { PlainPage } from '@/app/widgets/plain_page';
 import { SafeAreaIphone } from '@/app/widgets/safe_area';
@@ -8,14 +9,13 @@ import { TextFieldwidget } from '@/app/widgets/text_field_widget';
 import { Validator } from '@/app/data/Utils/validator';
 import { tr } from '@/translation';
 import { BusyButton } from '@/app/widgets/busy_button';
-import { AccountController } from '../controllers/account_controller';
 import './account_pages.css';
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '');
 const atMostTen = (text: string) => text.slice(0, 10);
 
 export function EditPhoneView() {
-  const c = useMemo(() => find(AccountController), []);
+  const c = useMemo(() => find(accountControllerKey), []);
   const form = useMemo(() => c.beginEdit('phone'), [c]);
 
   return SafeAreaIphone.safeArea(

@@ -6,6 +6,7 @@ import { registry } from '@/app/core/registry';
 import { setLocale } from '@/translation';
 import { AccountController } from '../controllers/account_controller';
 import { AboutView, PrivacyView, TermsView } from './info_pages';
+import { accountControllerKey } from '../keys';
 
 /** The account controller without its profile refresh: the test sets the page text itself. */
 class QuietAccount extends AccountController {
@@ -18,7 +19,7 @@ let c: AccountController;
 beforeEach(() => {
   registry.reset();
   setLocale('en', 'en');
-  c = registry.put(AccountController, () => new QuietAccount());
+  c = registry.put(accountControllerKey, () => new QuietAccount());
   container = document.createElement('div');
   document.body.appendChild(container);
 });

@@ -2,12 +2,12 @@
 // controller loaded. The text comes from the backend and is shown as plain text, line breaks kept.
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { find } from '@/app/core/registry';
+import { accountControllerKey } from '../keys';
 import { nav } from '@/app/core/navigation';
 import { PlainPage } from '@/app/widgets/plain_page';
 import { SafeAreaIphone } from '@/app/widgets/safe_area';
 import { getVersionName } from '@/app/data/Utils/version_check';
 import { tr } from '@/translation';
-import { AccountController } from '../controllers/account_controller';
 import { accountText, TERMS_SOON } from '../model/texts';
 import logo from '@/assets/img/logo_colorful.png';
 import './account_pages.css';
@@ -28,7 +28,7 @@ function InfoPage({ title, children }: { title: string; children: preact.Compone
 }
 
 function PageText({ empty, title }: { empty?: string; title: string }) {
-  const c = useMemo(() => find(AccountController), []);
+  const c = useMemo(() => find(accountControllerKey), []);
   if (c.isLoadingPage.value) return <PageSpinner label={title} />;
   const text = c.pageText.value;
   if (text.trim() === '' && empty !== undefined) {

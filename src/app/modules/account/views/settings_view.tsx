@@ -1,12 +1,12 @@
 // Settings: the language choice, then the privacy policy and the terms of use.
 import { useMemo } from 'preact/hooks';
 import { find } from '@/app/core/registry';
+import { accountControllerKey } from '../keys';
 import { nav } from '@/app/core/navigation';
 import { box } from '@/app/data/session_store';
 import { PlainPage } from '@/app/widgets/plain_page';
 import { SafeAreaIphone } from '@/app/widgets/safe_area';
 import { tr, type Lang } from '@/translation';
-import { AccountController } from '../controllers/account_controller';
 import { ForwardArrow } from '../components/icons';
 import { PAGES } from '../model/texts';
 import { infoPages } from './info_links';
@@ -18,7 +18,7 @@ const LANGUAGES: Array<{ code: Lang; label: string }> = [
 ];
 
 export function SettingsView() {
-  const c = useMemo(() => find(AccountController), []);
+  const c = useMemo(() => find(accountControllerKey), []);
   void box.version.value;
   const stored = box.readText('lang');
   const rtl = stored === 'ar';

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '@/test/harness';
 import { registry } from '@/app/core/registry';
 import { setLocale } from '@/translation';
-import { SearchController } from '@/app/modules/search';
+import { SearchController } from '@/app/modules/search/controllers/search_controller';
+import { searchControllerKey } from '@/app/modules/search/keys';
 import { HomeController } from '../controllers/home_controller';
 import { NavigationPageView } from './navigation_page_view';
 
@@ -27,7 +28,7 @@ beforeEach(() => {
   registry.reset();
   setLocale('en', 'en');
   c = registry.put(HomeController, () => new QuietHome());
-  registry.put(SearchController, () => new SearchController());
+  registry.put(searchControllerKey, () => new SearchController());
   container = document.createElement('div');
   document.body.appendChild(container);
   act(() => render(<NavigationPageView />, container));
@@ -80,5 +81,23 @@ describe('the home tabs', () => {
   it('puts the tab away at once when the tab is changed without a slide', () => {
     act(() => c.pageController.jumpToPage(1));
     expect(states()).toEqual(['away', 'shown', 'away', 'away']);
+  });
+});
+
+describe('the search controller', () => {
+  it('is made with the shell, under the route on top, before any catalogue header asks for it', () => {
+    act(() => render(null, container));
+    registry.reset();
+    c = registry.put(HomeController, () => new QuietHome());
+    let made = 0;
+    registry.currentRoute = () => 7;
+    registry.lazyPut(searchControllerKey, () => (made++, new SearchController()));
+    act(() => render(<NavigationPageView />, container));
+    expect(made).toBe(1);
+    expect(registry.isCreated(searchControllerKey)).toBe(true);
+    // It goes with the shell's route.
+    registry.routeRemoved(7);
+    expect(registry.isRegistered(searchControllerKey)).toBe(false);
+    registry.currentRoute = () => null;
   });
 });

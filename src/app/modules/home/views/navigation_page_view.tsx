@@ -11,7 +11,7 @@ import { SafeAreaIphone } from '@/app/widgets/safe_area';
 import { FloatingNavbar } from '@/app/widgets/floating_navbar';
 import { activeLang, tr } from '@/translation';
 import { HomeController } from '../controllers/home_controller';
-import { SearchController } from '@/app/modules/search';
+import { searchControllerKey } from '@/app/modules/search';
 import { loadListingViews } from '@/app/modules/restaurants';
 import { loadAccountView } from '@/app/modules/account';
 import { HomeView } from './home_view';
@@ -71,7 +71,7 @@ function TabIcon({ svg, selected }: { svg: string; selected: boolean }) {
 export function NavigationPageView() {
   const c = useMemo(() => find(HomeController), []);
   // The catalogue headers need the search controller before they are drawn.
-  useMemo(() => find(SearchController), []);
+  useMemo(() => find(searchControllerKey), []);
   useWillPop(askToLeave);
 
   const page = c.pageController.page.value;

@@ -1,10 +1,10 @@
 import { registry } from '@/app/core/registry';
-import { RestaurantsController } from '../controllers/restaurants_controller';
-import { MarketsController } from '../controllers/markets_controller';
+import { RestaurantsController, MarketsController } from '../controllers/listing_controllers';
+import { restaurantsControllerKey, marketsControllerKey } from '../keys';
 
 export class RestaurantsBinding {
   dependencies(): void {
-    registry.lazyPut(RestaurantsController, () => new RestaurantsController());
-    registry.lazyPut(MarketsController, () => new MarketsController());
+    registry.lazyPut(restaurantsControllerKey, () => new RestaurantsController());
+    registry.lazyPut(marketsControllerKey, () => new MarketsController());
   }
 }

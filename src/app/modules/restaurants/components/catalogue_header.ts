@@ -3,9 +3,8 @@ import { find } from '@/app/core/registry';
 import { nav } from '@/app/core/navigation';
 import { lazyImport } from '@/app/core/lazy';
 import type { CatalogueHeaderControllers } from '@/app/widgets/search_widget';
-import { SearchController } from '@/app/modules/search';
-import { RestaurantsController } from '../controllers/restaurants_controller';
-import { MarketsController } from '../controllers/markets_controller';
+import { searchControllerKey } from '@/app/modules/search';
+import { restaurantsControllerKey, marketsControllerKey, listingControllersCode } from '../keys';
 import { addressChoice } from './address_choice';
 
 const categoryViews = lazyImport(() => import('../views/category_views'));
@@ -13,12 +12,12 @@ const categoryViews = lazyImport(() => import('../views/category_views'));
 export function catalogueHeaderControllers(): CatalogueHeaderControllers {
   return {
     addresses: addressChoice(),
-    search: find(SearchController),
-    restaurants: find(RestaurantsController),
-    markets: find(MarketsController),
+    search: find(searchControllerKey),
+    restaurants: find(restaurantsControllerKey),
+    markets: find(marketsControllerKey),
     openCategoryScreen(isRestaurants) {
       void nav.to(async () => {
-        const views = await categoryViews();
+        const [views] = await Promise.all([categoryViews(), listingControllersCode()]);
         return { page: isRestaurants ? views.RestaurantsCategoryView : views.MarketsCategoryView };
       });
     },

@@ -2,6 +2,7 @@
 // Pushed by the catalogue header's category button, which has already started the filter.
 import { useMemo } from 'preact/hooks';
 import { find } from '@/app/core/registry';
+import { restaurantsControllerKey, marketsControllerKey } from '../keys';
 import { PullToRefresh } from '@/app/widgets/pull_to_refresh';
 import { ShimmerWidget } from '@/app/widgets/shimmer_widget';
 import { SortWidget } from '@/app/widgets/sort_widget';
@@ -9,8 +10,6 @@ import { SafeAreaIphone } from '@/app/widgets/safe_area';
 import { LoadFailed } from '@/app/widgets/load_failed';
 import { tr } from '@/translation';
 import type { ListingController } from '../controllers/listing_controller';
-import { RestaurantsController } from '../controllers/restaurants_controller';
-import { MarketsController } from '../controllers/markets_controller';
 import { addressChoice } from '../components/address_choice';
 import { CardCategory } from '../components/card_category';
 import { EmptyPlaces, PlaceCards } from '../components/places_list';
@@ -58,11 +57,11 @@ function CategoryScreen({ c }: { c: ListingController }) {
 }
 
 export function RestaurantsCategoryView() {
-  const c = useMemo(() => find(RestaurantsController), []);
+  const c = useMemo(() => find(restaurantsControllerKey), []);
   return <CategoryScreen c={c} />;
 }
 
 export function MarketsCategoryView() {
-  const c = useMemo(() => find(MarketsController), []);
+  const c = useMemo(() => find(marketsControllerKey), []);
   return <CategoryScreen c={c} />;
 }

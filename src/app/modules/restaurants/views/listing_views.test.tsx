@@ -16,6 +16,8 @@ import type { ListingController } from '../controllers/listing_controller';
 import { RestaurantsController } from '../controllers/restaurants_controller';
 import { MarketsController } from '../controllers/markets_controller';
 import { MarketsView, RestaurantsView } from './listing_views';
+import { restaurantsControllerKey, marketsControllerKey } from '../keys';
+import { searchControllerKey } from '@/app/modules/search/keys';
 
 /** Listing controllers that load nothing by themselves and record what the header asks of them. */
 function quiet<T extends ListingController>(Base: new () => T, categories: () => FilterModel[]) {
@@ -53,10 +55,10 @@ const category = (id: number) => Object.assign(new FilterModel(), { id, name: `C
 beforeEach(async () => {
   await freshApp({ routes: [stubRoute('/home'), stubRoute('/search')], store: { token: 't', lang: 'en' } });
   categories = [category(4), category(6)];
-  restaurants = registry.put(RestaurantsController, () => new (quiet(RestaurantsController, () => categories))()) as typeof restaurants;
-  markets = registry.put(MarketsController, () => new (quiet(MarketsController, () => categories))()) as typeof markets;
+  restaurants = registry.put(restaurantsControllerKey, () => new (quiet(RestaurantsController, () => categories))()) as typeof restaurants;
+  markets = registry.put(marketsControllerKey, () => new (quiet(MarketsController, () => categories))()) as typeof markets;
   addresses = registry.put(MyAddressesController, () => new QuietAddresses(), { permanent: true }) as QuietAddresses;
-  registry.put(SearchController, () => new SearchController());
+  registry.put(searchControllerKey, () => new SearchController());
   void nav.offAllNamed('/home');
   await nav.settled();
   container = document.createElement('div');

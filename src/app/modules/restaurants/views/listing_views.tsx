@@ -2,6 +2,7 @@
 // places page by page, with pull-to-refresh and the end-of-list dots.
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { find } from '@/app/core/registry';
+import { restaurantsControllerKey, marketsControllerKey } from '../keys';
 import { PullToRefresh } from '@/app/widgets/pull_to_refresh';
 import { ShimmerWidget } from '@/app/widgets/shimmer_widget';
 import { SearchWidget } from '@/app/widgets/search_widget';
@@ -11,8 +12,6 @@ import { LoadFailed } from '@/app/widgets/load_failed';
 import { widgetText } from '@/app/widgets/texts';
 import { tr } from '@/translation';
 import type { ListingController } from '../controllers/listing_controller';
-import { RestaurantsController } from '../controllers/restaurants_controller';
-import { MarketsController } from '../controllers/markets_controller';
 import { catalogueHeaderControllers } from '../components/catalogue_header';
 import { EmptyPlaces, PlaceCards } from '../components/places_list';
 import './listing.css';
@@ -83,12 +82,12 @@ function CategoryChip({ c }: { c: ListingController }) {
 }
 
 export function RestaurantsView() {
-  const c = useMemo(() => find(RestaurantsController), []);
+  const c = useMemo(() => find(restaurantsControllerKey), []);
   return <ListingTab c={c} />;
 }
 
 export function MarketsView() {
-  const c = useMemo(() => find(MarketsController), []);
+  const c = useMemo(() => find(marketsControllerKey), []);
   return <ListingTab c={c} />;
 }
 

@@ -11,6 +11,8 @@ import { RestaurantsController } from '@/app/modules/restaurants/controllers/res
 import { MarketsController } from '@/app/modules/restaurants/controllers/markets_controller';
 import { SearchController } from '../controllers/search_controller';
 import { SearchView } from './search_view';
+import { restaurantsControllerKey, marketsControllerKey } from '@/app/modules/restaurants/keys';
+import { searchControllerKey } from '../keys';
 
 /** Records what the screen asks of the search controller instead of searching. */
 class RecordingSearch extends SearchController {
@@ -40,10 +42,10 @@ let keyboard: FakeKeyboardLayout;
 
 beforeEach(async () => {
   await freshApp({ routes: [stubRoute('/home'), stubRoute('/search')], store: { token: 't' } });
-  registry.put(RestaurantsController, () => new QuietRestaurants());
-  registry.put(MarketsController, () => new QuietMarkets());
+  registry.put(restaurantsControllerKey, () => new QuietRestaurants());
+  registry.put(marketsControllerKey, () => new QuietMarkets());
   registry.put(MyAddressesController, () => new QuietAddresses(), { permanent: true });
-  c = registry.put(SearchController, () => new RecordingSearch()) as RecordingSearch;
+  c = registry.put(searchControllerKey, () => new RecordingSearch()) as RecordingSearch;
   keyboard = new FakeKeyboardLayout();
   setKeyboardLayout(keyboard);
   void nav.offAllNamed('/home');

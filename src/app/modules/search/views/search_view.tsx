@@ -8,7 +8,8 @@ import { SearchWidget } from '@/app/widgets/search_widget';
 import { keyboardLayout } from '@/app/platform/keyboard';
 import { tr } from '@/translation';
 import { catalogueHeaderControllers } from '@/app/modules/restaurants';
-import { SearchController, type Segment } from '../controllers/search_controller';
+import type { SearchController, Segment } from '../controllers/search_controller';
+import { searchControllerKey } from '../keys';
 import { SegmentedControl } from '../components/segmented_control';
 import { MarketSearchWidget, MealsSearchWidget, RestaurantSearchWidget } from '../components/search_results';
 import './search_view.css';
@@ -23,7 +24,7 @@ function ResultArea({ c, segment }: { c: SearchController; segment: Segment }) {
 }
 
 export function SearchView() {
-  const c = useMemo(() => find(SearchController), []);
+  const c = useMemo(() => find(searchControllerKey), []);
   // A search that failed for want of a connection goes out again when the connection returns.
   useReload(() => c.reload());
   useEffect(() => {
