@@ -172,8 +172,8 @@ async function candidates(page: Page): Promise<Candidate[]> {
       const r = el.getBoundingClientRect();
       const style = getComputedStyle(el);
       // As the browser tests see it: a tab of the shell that is away (its contents skipped) is not there to press.
-      const shown = el.checkVisibility ? el.checkVisibility() : style.visibility !== 'hidden';
-      if (r.width === 0 || r.height === 0 || !shown || style.visibility === 'hidden' || el.closest('[aria-hidden="true"], [inert]')) return;
+      const skipped = el.checkVisibility?.() === false;
+      if (r.width === 0 || r.height === 0 || skipped || style.visibility === 'hidden' || el.closest('[aria-hidden="true"], [inert]')) return;
       // The home shell's tabs are starting points of their own.
       if (el.closest('nav')) return;
       if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') return;

@@ -9,7 +9,7 @@ import { HomeBinding } from '@/app/modules/home/bindings/home_binding';
 import { HomeController } from '@/app/modules/home/controllers/home_controller';
 import { MyAddressesController } from '@/app/modules/my_addresses/controllers/my_addresses_controller';
 import { RestaurantsBinding } from '@/app/modules/restaurants/bindings/restaurants_binding';
-import { catalogueHeaderCode, marketsControllerKey, restaurantsControllerKey } from '@/app/modules/restaurants/keys';
+import { listingControllersCode, marketsControllerKey, restaurantsControllerKey } from '@/app/modules/restaurants/keys';
 import { MarketsController } from '@/app/modules/restaurants/controllers/markets_controller';
 import { RestaurantsController } from '@/app/modules/restaurants/controllers/restaurants_controller';
 import { SearchController } from '@/app/modules/search/controllers/search_controller';
@@ -25,7 +25,7 @@ import { find, registry } from './registry';
 const server = setupServer(http.all(API + '*', () => HttpResponse.json({ status: true, data: [] })));
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 // The home shell registers the other tabs' controllers by key; their screens bring their code.
-beforeAll(() => Promise.all([accountControllerCode(), catalogueHeaderCode()]));
+beforeAll(() => Promise.all([accountControllerCode(), listingControllersCode()]));
 afterAll(() => server.close());
 
 const realExit = nav.exitAdapter;

@@ -7,7 +7,7 @@
 // asked for here rather than imported, so that this file, which a signed-out start fetches at the
 // first touch of the sign-in screen, does not bring the home route with it.
 const withCode = <T>(route: Promise<T>, ...code: Promise<unknown>[]) => Promise.all([route, ...code]).then(([m]) => m);
-const listingControllers = () => import('@/app/modules/restaurants').then((m) => m.catalogueHeaderCode());
+const listingControllers = () => import('@/app/modules/restaurants').then((m) => m.listingControllersCode());
 const accountController = () => import('@/app/modules/account').then((m) => m.accountControllerCode());
 
 export const laterPages = {

@@ -3,7 +3,7 @@
 export { catalogueHeaderControllers } from './components/catalogue_header';
 export type { MarketsController } from './controllers/markets_controller';
 export type { RestaurantsController } from './controllers/restaurants_controller';
-import { catalogueHeaderCode } from './keys';
-export { restaurantsControllerKey, marketsControllerKey, newRestaurantsController, newMarketsController, listingControllersCode, catalogueHeaderCode } from './keys';
+import { listingControllersCode } from './keys';
+export { restaurantsControllerKey, marketsControllerKey, newRestaurantsController, newMarketsController, listingControllersCode } from './keys';
 /** The listing tabs' screens, whose code arrives (with their controllers') the first time a tab is shown. */
-export const loadListingViews = () => Promise.all([import('./views/listing_views'), catalogueHeaderCode()]).then(([views]) => views);
+export const loadListingViews = () => Promise.all([import('./views/listing_views'), listingControllersCode()]).then(([views]) => views);

@@ -9,12 +9,9 @@ import type { MarketsController } from './controllers/markets_controller';
 export const restaurantsControllerKey = controllerKey<RestaurantsController>('RestaurantsController');
 export const marketsControllerKey = controllerKey<MarketsController>('MarketsController');
 
-/** Both listing controllers: the catalogue header looks both up. */
+/** Both listing controllers, as one load: every screen with the catalogue header looks both up. */
 export const listingControllersCode = lazyImport(() => import('./controllers/listing_controllers'));
 
 /** Factories for registrations made before the code is in; they run at the first lookup. */
 export const newRestaurantsController = (): RestaurantsController => new (loadedValue(listingControllersCode, 'RestaurantsController').RestaurantsController)();
 export const newMarketsController = (): MarketsController => new (loadedValue(listingControllersCode, 'MarketsController').MarketsController)();
-
-/** The code a screen with the catalogue header needs before it is drawn: it looks up both listing controllers. */
-export const catalogueHeaderCode = () => listingControllersCode();
