@@ -3,11 +3,24 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { writeLists } from './src/first_files';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 /** `@/…` names a file from `src`, for imports that leave a feature's folder. */
 const resolve = { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } };
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
+
+const FIREBASE_SETTINGS = ['VITE_FIREBASE_API_KEY', 'VITE_FIREBASE_PROJECT_ID', 'VITE_FIREBASE_MESSAGING_SENDER_ID', 'VITE_FIREBASE_APP_ID'];
+
+/** The build's settings, from the env files and the environment (which wins). */
+const buildEnv = (mode: string): Record<string, string | undefined> => ({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
+
+/** The push provider the build names, by the app's own rule (src/config.ts). */
+function pushProvider(env: Record<string, string | undefined>): 'firebase' | 'sandbox' | 'none' {
+  const named = (env.VITE_PUSH_PROVIDER ?? '').trim().toLowerCase();
+  if (named === 'firebase' || named === 'sandbox') return named;
+  return named === '' && FIREBASE_SETTINGS.every((k) => (env[k] ?? '').trim() !== '') ? 'firebase' : 'none';
+}
 
 /** With Firebase settings, the build also writes the push worker Firebase registers at the root. */
 function firebaseMessagingWorker(): Plugin {
@@ -21,11 +34,9 @@ function firebaseMessagingWorker(): Plugin {
       mode = c.mode;
     },
     async closeBundle() {
-      const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
-      const needed = ['VITE_FIREBASE_API_KEY', 'VITE_FIREBASE_PROJECT_ID', 'VITE_FIREBASE_MESSAGING_SENDER_ID', 'VITE_FIREBASE_APP_ID'];
-      if (!needed.every((k) => (env[k] ?? '').trim() !== '')) return;
-      const provider = (env.VITE_PUSH_PROVIDER ?? '').trim().toLowerCase();
-      if (provider !== '' && provider !== 'firebase') return;
+      const env = buildEnv(mode);
+      if (!FIREBASE_SETTINGS.every((k) => (env[k] ?? '').trim() !== '')) return;
+      if (pushProvider(env) !== 'firebase') return;
       await build({
         configFile: false,
         logLevel: 'warn',
@@ -188,7 +199,10 @@ function firstScreenChunks() {
           // the client fetches beside them for the requests after) have arrived and run.
           if (SENT_AHEAD.some((re) => re.test(id))) return 'sent-ahead';
           if (API_CLIENT.some((re) => re.test(id))) return 'api';
-          if (!sets.home.has(id)) return sets.signIn.has(id) && sets.homeTabs.has(id) ? 'first-screens' : null;
+          // The shared controls the sign-in screen draws (its buttons) come with the first
+          // screens' file rather than as small files of their own: the home tab's later screens
+          // (the cart, the checkout, the account pages) draw them too.
+          if (!sets.home.has(id)) return sets.signIn.has(id) && (sets.homeTabs.has(id) || /src\/app\/widgets\//.test(id)) ? 'first-screens' : null;
           return sets.signIn.has(id) ? 'first-screens' : 'home';
         },
       },
@@ -197,30 +211,75 @@ function firstScreenChunks() {
 }
 
 /**
- * The first screen waits for its font (Cairo, regular and bold, the Arabic and Latin files of the
- * characters the screens draw, src/assets/fonts): asking for the files from the page itself lets
- * them download alongside the code instead of after it. They are asked for at low priority: the
- * code, then the requests it sends and the pictures they name, are the longer way to the first
- * screen, and on a phone's few connections and thin bandwidth the 40 kB of fonts would otherwise
- * go first and hold the code back.
+ * The page's first script (src/first_files_page.ts), a file of its own that imports nothing, and
+ * the page's list of what each first screen and each language needs, which it asks for as soon as
+ * it has read the stored session: a first screen's code, styles, language table and font files
+ * download beside the start code instead of after it has run, and a customer is not sent the
+ * files of the screen or the language they will not see.
  */
-function preloadFirstFonts(): Plugin {
-  const wanted = /cairo-(arabic|latin)-first-(400|700)-[\w-]+\.woff2$/;
+function firstFilesHint(): Plugin {
+  const page = fileURLToPath(new URL('./src/first_files_page.ts', import.meta.url));
+  const route = (name: string) => new RegExp(`src/app/modules/${name}/route\\.tsx?$`);
+  let mode = 'production';
   return {
-    name: 'yumora-preload-first-fonts',
+    name: 'yumora-first-files',
     apply: 'build',
+    configResolved(c) {
+      mode = c.mode;
+    },
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: page, name: 'first-files' });
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle ?? {};
-        const files = Object.keys(bundle).filter((f) => wanted.test(f));
-        // The first screen's code and its language table are not named here: which screen and
-        // which language depend on the stored session, so start-up asks for them once it has read it.
-        return files.map((f) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', fetchpriority: 'low', href: `/${f}` },
-          injectTo: 'head' as const,
-        }));
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const holding = (re: RegExp) => chunks.find((c) => c.moduleIds.some((id) => re.test(id)));
+        const boot = chunks.find((c) => c.facadeModuleId === page);
+        const main = chunks.find((c) => c.isEntry && c !== boot);
+        if (!boot || !main) return html;
+        // What the page itself already asks for: the start code and the files it imports.
+        const withImports = (file: string, into = new Set<string>()) => {
+          const chunk = byFile.get(file);
+          if (!chunk || into.has(file)) return into;
+          into.add(file);
+          for (const imp of chunk.imports) withImports(imp, into);
+          return into;
+        };
+        const start = withImports(main.fileName);
+        const filesOf = (...modules: RegExp[]) => {
+          const files = new Set<string>();
+          for (const re of modules) {
+            const chunk = holding(re);
+            if (chunk) withImports(chunk.fileName, files);
+          }
+          const code = [...files].filter((f) => !start.has(f));
+          const styles = code.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
+          return [...styles, ...code].map((f) => `/${f}`);
+        };
+        // The first screen waits for its face, regular and bold, in the files of the characters
+        // that language's screens draw (src/assets/fonts): Arabic and the Latin digits and signs
+        // in Arabic, Latin digits, signs and letters in English.
+        const faces = (cuts: string) =>
+          Object.keys(ctx.bundle ?? {})
+            .filter((f) => new RegExp(`cairo-(${cuts})-(400|700)-[\\w-]+\\.woff2$`).test(f))
+            .map((f) => `/${f}`);
+        // Every start sets up push first, with the provider the build names; a signed-in one
+        // opens the home route and brings back the screens kept for the tab.
+        const provider = pushProvider(buildEnv(mode));
+        const push = provider === 'none' ? [] : [new RegExp(`src/app/platform/push_${provider}\\.ts$`)];
+        const lists = {
+          home: filesOf(route('home'), /src\/app\/routes\/saved_stack\.ts$/, ...push),
+          signIn: filesOf(route('sign_in'), ...push),
+          ar: [...filesOf(/src\/translation\/ar\.ts$/), ...faces('arabic-first|latin-first')],
+          en: [...filesOf(/src\/translation\/en\.ts$/), ...faces('latin-first|latin-letters')],
+        };
+        // Right after the title, before the start code, so that it is the page's first request.
+        const tags =
+          `\n    <meta name="first-files" content="${writeLists(lists).replaceAll('&', '&amp;').replaceAll('"', '&quot;')}">` +
+          `\n    <script type="module" async crossorigin fetchpriority="high" src="/${boot.fileName}"></script>`;
+        return html.replace('</title>', `</title>${tags}`);
       },
     },
   };
@@ -233,7 +292,7 @@ export default defineConfig({
     firebaseMessagingWorker(),
     precache.plugin,
     chunkModules(),
-    preloadFirstFonts(),
+    firstFilesHint(),
     VitePWA({
       registerType: 'autoUpdate',
       // Registered by the app itself once its first screen is up (main.tsx).

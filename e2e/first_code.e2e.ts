@@ -130,20 +130,25 @@ test.describe('signed out, on an Arabic phone', () => {
   });
 });
 
+// The face's files each language's first screen draws with, both weights: Arabic screens show
+// Latin digits, signs and the app's name beside their Arabic; English ones no Arabic at all.
+const FIRST_FACES = { ar: ['arabic-first', 'latin-first'], en: ['latin-first', 'latin-letters'] } as const;
+
 for (const lang of ['ar', 'en'] as const) {
   test(`the home tab in ${lang} fetches only the font files of the characters the screens draw`, async ({ page, request, sandbox }) => {
     await startSignedIn(page, request, sandbox.url, DEMO_CUSTOMERS.omar, lang);
-    const fonts: string[] = [];
+    const fonts = new Set<string>();
     page.on('request', (r) => {
       const file = new URL(r.url()).pathname.slice(1);
-      if (file.endsWith('.woff2')) fonts.push(file);
+      if (file.endsWith('.woff2')) fonts.add(file.replace(/^assets\/cairo-(.+)-(400|700)-[\w-]+\.woff2$/, '$1 $2'));
     });
     await page.goto('/');
     await expect(page.locator('[data-route="/home"] .home-trending [role="listitem"]').first()).toBeVisible();
-    // And the account tab's screen.
+    await page.waitForLoadState('networkidle');
+    expect([...fonts].sort()).toEqual(FIRST_FACES[lang].flatMap((cut) => [`${cut} 400`, `${cut} 700`]).sort());
+    // The account tab's screen needs none of the rarer characters' files either.
     await page.locator('[data-route="/home"] .floating-navbar button').nth(3).click();
     await page.waitForLoadState('networkidle');
-    expect(fonts.length).toBeGreaterThan(0);
-    expect(fonts.filter((f) => !/^assets\/cairo-(arabic|latin)-first-(400|700)-[\w-]+\.woff2$/.test(f))).toEqual([]);
+    expect([...fonts].filter((f) => !/^(arabic-first|latin-first|latin-letters) (400|700)$/.test(f))).toEqual([]);
   });
 }

@@ -8,14 +8,17 @@ import { nav } from '@/app/core/navigation';
 import { WebBackButton } from '@/app/platform/back_button';
 import { afterFirstScreen, firstScreenDrawn, watchFirstUse } from '@/app/core/first_use';
 import { hasToken } from '@/app/data/session_store';
+import type { Lang } from '@/translation';
 
 /**
- * The app's face, both weights, for Arabic and Latin text (the files of the characters the screens
- * draw). The first screen waits for it (at most a second) so that its text does not change size,
- * and push everything below it, when it arrives.
+ * The app's face, both weights, in the files of the characters the language's screens draw: the
+ * Arabic letters with the Latin digits and signs in Arabic, the Latin ones in English (the other
+ * script's files come when a screen draws it). The first screen waits for them (at most a second)
+ * so that its text does not change size, and push everything below it, when they arrive.
  */
-function fontsReady(): Promise<unknown> {
-  const faces = ['400 16px Cairo', '700 16px Cairo'].map((f) => document.fonts?.load(f, 'عA').catch(() => undefined));
+function fontsReady(lang: Lang): Promise<unknown> {
+  const sample = lang === 'ar' ? '\u0639 0' : 'A 0';
+  const faces = ['400 16px Cairo', '700 16px Cairo'].map((f) => document.fonts?.load(f, sample).catch(() => undefined));
   return Promise.race([Promise.all(faces), new Promise((resolve) => setTimeout(resolve, 1000))]);
 }
 
@@ -30,7 +33,6 @@ function registerWorkerLater(): void {
 }
 
 export async function main(): Promise<void> {
-  const fonts = fontsReady();
   // Portrait only where the browser lets an installed app lock it; the manifest asks too.
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
   orientation?.lock?.('portrait-primary').catch(() => undefined);
@@ -42,7 +44,11 @@ export async function main(): Promise<void> {
   };
   back.install(() => void nav.systemBack());
 
-  await startApp({ storage: defaultStorage(), deviceLanguages: navigator.languages });
+  const lang = await startApp({ storage: defaultStorage(), deviceLanguages: navigator.languages });
+  const fonts = fontsReady(lang);
+  // The first screen is built in a task of its own: start-up's steps, which run as the start
+  // code arrives, and the build of the screen, each the longer without the other.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   // Built at once, so that the first screen's controllers send their requests now, but shown
   // only with its font.
   const root = document.getElementById('app')!;

@@ -18,11 +18,9 @@ import type { TabStorage } from '@/app/platform/tab_storage';
 
 /** At first start the device language decides: English stays English, anything else is Arabic. */
 export async function settleLanguage(deviceCode: string): Promise<Lang> {
-  const stored = box.readText('lang');
-  if (stored === 'ar' || stored === 'en') return stored;
-  if (stored !== undefined) return 'ar';
-  const lang: Lang = deviceCode === 'en' ? 'en' : 'ar';
-  await box.write('lang', lang);
+  const lang = expectedLanguage(deviceCode);
+  // A stored value of any kind stays as it is.
+  if (box.readText('lang') === undefined) await box.write('lang', lang);
   return lang;
 }
 

@@ -3,7 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { API, freshApp, flush, stubRoute } from '@/test/harness';
 import { choosePushProvider } from '@/config';
-import { initNotifications, notificationInitial, setNotificationInitial, storeFCMtoken } from '@/app/data/Utils/notification_initial';
+import { initNotifications, notificationInitial, setNotificationInitial } from '@/app/data/Utils/notification_initial';
+import { storeFCMtoken } from '@/app/data/Utils/store_fcm_token';
 import { createPushAdapter } from './push';
 
 const server = setupServer();

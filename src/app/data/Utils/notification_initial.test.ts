@@ -4,16 +4,10 @@ import { setupServer } from 'msw/node';
 import { API, freshApp, flush, stubRoute, type Harness } from '@/test/harness';
 import { box } from '../session_store';
 import { FakePush, type PushMessage, type PushPermission } from '@/app/platform/push';
-import {
-  NOTIFICATION_CHANNEL,
-  NotificationInitial,
-  initNotifications,
-  maskToken,
-  notificationId,
-  notificationInitial,
-  setNotificationInitial,
-  storeFCMtoken,
-} from './notification_initial';
+import { NotificationInitial, initNotifications, notificationInitial, setNotificationInitial } from './notification_initial';
+import { maskToken } from './token_mask';
+import { storeFCMtoken } from './store_fcm_token';
+import { NOTIFICATION_CHANNEL, notificationId } from './notification_display';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
