@@ -46,9 +46,10 @@ export async function main(): Promise<void> {
 
   const lang = await startApp({ storage: defaultStorage(), deviceLanguages: navigator.languages });
   const fonts = fontsReady(lang);
-  // The first screen is built in a task of its own: start-up's steps, which run as the start
-  // code arrives, and the build of the screen, each the longer without the other.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // The home shell, the largest first screen, is built in a task of its own, after what has
+  // arrived with the start code has run: start-up's steps and the build of the screen are each
+  // the shorter for it.
+  if (hasToken()) await new Promise((resolve) => setTimeout(resolve, 0));
   // Built at once, so that the first screen's controllers send their requests now, but shown
   // only with its font.
   const root = document.getElementById('app')!;
