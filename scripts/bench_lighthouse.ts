@@ -33,10 +33,12 @@ interface Figures {
 
 const { base, signIn, stop } = await benchSandbox();
 
-const chrome = await chromeLauncher.launch({
-  chromePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+const launchChrome = () =>
+  chromeLauncher.launch({
+    chromePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+let chrome = await launchChrome();
 
 type Cache = 'empty' | 'warm';
 
@@ -168,18 +170,30 @@ try {
   console.log(`  ${'screen'.padEnd(24)} perf  a11y  best   LCP      TBT     CLS    FCP      SI`);
   for (const s of screens.filter((x) => !process.env.LIGHTHOUSE_ONLY || x.name.startsWith(process.env.LIGHTHOUSE_ONLY))) {
     const all: Figures[] = [];
+    let failure = '';
     for (let i = 0; i < runs; i++) {
-      // A run the browser did not paint at all (it happens now and then to a fresh headless
-      // browser) is taken again, at most twice.
+      // A run the browser did not paint at all (it happens now and then to a headless browser,
+      // whatever the page) is taken again, from the third try on in a new browser; a screen
+      // that never paints in five tries is reported as such and the others are still measured.
       for (let attempt = 1; ; attempt++) {
         await prepareStorage(s.session, s.cache, s.url);
         try {
           all.push(await measure(s.url, s.session !== null, s.name));
           break;
         } catch (e) {
-          if (attempt >= 3) throw e;
+          failure = e instanceof Error ? e.message : String(e);
+          if (attempt >= 5) break;
+          if (attempt >= 2) {
+            await chrome.kill();
+            chrome = await launchChrome();
+          }
         }
       }
+    }
+    if (all.length === 0) {
+      console.log(`  ${s.name.padEnd(24)} not measured: ${failure}  ✗ goal perf ≥ ${goal.performance}, LCP ≤ ${goal.lcpMs / 1000} s, CLS ≤ ${goal.cls}`);
+      process.exitCode = 1;
+      continue;
     }
     const f = medians(all);
     const ok = f.performance >= goal.performance && f.cls <= goal.cls && f.lcpMs <= goal.lcpMs;

@@ -64,7 +64,7 @@ describe('asking for them', () => {
     expect(links).toEqual([
       { rel: 'modulepreload', as: null, type: null, crossorigin: '', priority: null, href: '/assets/home-b2.js' },
       { rel: 'preload', as: 'style', type: null, crossorigin: '', priority: null, href: '/assets/home-a1.css' },
-      { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', priority: 'low', href: '/assets/cairo-arabic-first-400-e5.woff2' },
+      { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', priority: null, href: '/assets/cairo-arabic-first-400-e5.woff2' },
     ]);
   });
 });

@@ -68,9 +68,8 @@ export function askFor(doc: Document, files: readonly string[]): void {
     if (kind === 'woff2') {
       link.as = 'font';
       link.type = 'font/woff2';
-      // The code, then the requests it sends and the pictures they name, are the longer way to
-      // the first screen: on a phone's few connections the fonts must not hold them back.
-      link.setAttribute('fetchpriority', 'low');
+      // At the browser's own priority for fonts: the first screen waits for them as much as for
+      // its code, and the code is asked for first.
     }
     // As the start code's own requests are made: module scripts, its style links and fonts are
     // all fetched anonymously.
