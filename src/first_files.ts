@@ -27,13 +27,13 @@ export function readLists(content: string | null | undefined): FirstFileLists {
   return JSON.parse(content ?? '') as FirstFileLists;
 }
 
-/**
- * A value of the session store, which keeps each under `yumora.<key>` as {"t": kind, "v": value}.
- * Only texts are read: the token and the language are always kept as texts, and a value of
- * another kind only makes this a wrong guess, which costs a download and nothing else.
- */
+// The session store keeps each value under `yumora.<key>` as {"t": kind, "v": value}.
 const KINDS: Record<string, string> = { s: 'string', b: 'boolean', n: 'number' };
 
+/**
+ * A kept value as the session store reads it: one it cannot decode is absent. Only a text can be
+ * a token or a language; a value of another kind is there, with no text.
+ */
 function stored(area: Pick<Storage, 'getItem'>, key: string): { text?: string } | undefined {
   try {
     const kept = JSON.parse(area.getItem(`yumora.${key}`) ?? '0') as { t?: unknown; v?: unknown };
