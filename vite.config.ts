@@ -58,6 +58,17 @@ function firebaseMessagingWorker(): Plugin {
   };
 }
 
+type BuiltChunk = { fileName: string; imports: readonly string[] };
+
+/** A built file with every file it imports, and theirs in turn (the browser fetches them all first). */
+function withStaticImports<C extends BuiltChunk>(byFile: ReadonlyMap<string, C>, file: string, into = new Set<string>()): Set<string> {
+  const chunk = byFile.get(file);
+  if (!chunk || into.has(file)) return into;
+  into.add(file);
+  for (const imp of chunk.imports) withStaticImports(byFile, imp, into);
+  return into;
+}
+
 /**
  * What the service worker precaches: the shell and the code of the first two screens (sign-in
  * and the home shell) with their styles, fonts, pictures and the language tables. Everything else
@@ -92,13 +103,11 @@ function firstScreensPrecache(): { plugin: Plugin; keep: (url: string) => boolea
       wanted.clear();
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
       const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-      const add = (file: string) => {
-        const chunk = byFile.get(file);
-        if (!chunk || wanted.has(file)) return;
-        wanted.add(file);
-        for (const css of chunk.viteMetadata?.importedCss ?? []) wanted.add(css);
-        for (const asset of chunk.viteMetadata?.importedAssets ?? []) wanted.add(asset);
-        for (const imp of chunk.imports) add(imp);
+      const add = (root: string) => {
+        for (const file of withStaticImports(byFile, root)) {
+          const meta = byFile.get(file)?.viteMetadata;
+          for (const other of [file, ...(meta?.importedCss ?? []), ...(meta?.importedAssets ?? [])]) wanted.add(other);
+        }
       };
       // A first screen's route may be a chunk of its own or part of a larger one (the home route's).
       const holdsFirstScreen = (c: (typeof chunks)[number]) =>
@@ -240,19 +249,12 @@ function firstFilesHint(): Plugin {
         const main = chunks.find((c) => c.isEntry && c !== boot);
         if (!boot || !main) return html;
         // What the page itself already asks for: the start code and the files it imports.
-        const withImports = (file: string, into = new Set<string>()) => {
-          const chunk = byFile.get(file);
-          if (!chunk || into.has(file)) return into;
-          into.add(file);
-          for (const imp of chunk.imports) withImports(imp, into);
-          return into;
-        };
-        const start = withImports(main.fileName);
+        const start = withStaticImports(byFile, main.fileName);
         const filesOf = (...modules: RegExp[]) => {
           const files = new Set<string>();
           for (const re of modules) {
             const chunk = holding(re);
-            if (chunk) withImports(chunk.fileName, files);
+            if (chunk) withStaticImports(byFile, chunk.fileName, files);
           }
           const code = [...files].filter((f) => !start.has(f));
           const styles = code.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
