@@ -10,7 +10,7 @@ import { OrderStatusChannel } from '../controllers/order_status_channel';
 import { OrderStatusModel } from '../model/order_status_model';
 import { CardOrderStatus } from './card_order_status';
 import { DeliveryTimeline } from './delivery_timeline';
-import { OrderStatusSection } from './order_status_section';
+import { OrderStatusSection, orderCardsCode } from './order_status_section';
 
 let container: HTMLElement;
 
@@ -136,6 +136,8 @@ describe('OrderStatusSection', () => {
     setChannelClient(fake);
     channel = new OrderStatusChannel();
     await channel.conneectPusher();
+    // The cards' code, asked for as the channel is set up, is in before its first list.
+    await orderCardsCode();
   });
 
   afterEach(() => channel.close());

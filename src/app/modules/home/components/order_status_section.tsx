@@ -1,8 +1,12 @@
 import { tr } from '@/translation';
+import { lazyImport, useLazy } from '@/app/core/lazy';
 import type { OrderStatusChannel } from '../controllers/order_status_channel';
-import { CardOrderStatus } from './card_order_status';
 import { homeText } from '../model/texts';
 import './order_status_section.css';
+
+// The cards' code is asked for as the channel is set up (the last step of the tab's start), so it
+// is in before the first list comes: the tab's first screenful does not wait for it.
+export const orderCardsCode = lazyImport(() => import('./card_order_status'));
 
 /** While the channel does not stand, the cards may be out of date: one small line says so. */
 function PausedLine({ channel }: { channel: OrderStatusChannel }) {
@@ -27,6 +31,9 @@ export function OrderStatusSection({
   trendingShown: boolean;
 }) {
   const heading = tr('order_status_key');
+  const orders = channel.ordersStatus.value;
+  const Card = useLazy(orderCardsCode, channel.isWaitingStatus.value || orders.length > 0).value
+    ?.CardOrderStatus;
   if (channel.isWaitingStatus.value && trendingShown) {
     return (
       <section class="order-status-section">
@@ -38,20 +45,15 @@ export function OrderStatusSection({
       </section>
     );
   }
-  const orders = channel.ordersStatus.value;
   if (orders.length === 0) return null;
   return (
     <section class="order-status-section">
       <h2 class="order-status-section__heading">{heading}</h2>
       <PausedLine channel={channel} />
-      {orders.map((order, index) => (
-        <CardOrderStatus
-          key={order.order_id ?? `at-${index}`}
-          order={order}
-          index={index}
-          channel={channel}
-        />
-      ))}
+      {Card &&
+        orders.map((order, index) => (
+          <Card key={order.order_id ?? `at-${index}`} order={order} index={index} channel={channel} />
+        ))}
     </section>
   );
 }

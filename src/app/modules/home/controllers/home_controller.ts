@@ -13,11 +13,11 @@ import { OffersModel } from '@/app/data/models/offers_model';
 import { AdsModel } from '@/app/data/models/ads_model';
 import { OfferDetailsModel } from '@/app/data/models/offer_details_model';
 import { getVersionUpdate } from '@/app/data/Utils/version_check';
-import { Checklocation } from '@/app/data/Utils/check_location';
 import { notificationInitial } from '@/app/data/Utils/notification_initial';
 import { storeFCMtoken } from '@/app/data/Utils/store_fcm_token';
 import { isWebAddress, links } from '@/app/platform/links';
 import { Routes } from '@/app/core/app_routes';
+import { afterFirstScreen } from '@/app/core/first_use';
 import { OrderStatusChannel } from './order_status_channel';
 import { PageController, ScrollController } from './pager';
 
@@ -30,7 +30,12 @@ export interface StartupSteps {
 
 const defaultSteps: StartupSteps = {
   versionCheck: () => getVersionUpdate(),
-  saveLocation: () => Checklocation.saveLocation(),
+  // The position (the device's location, its permission and its dialogs) is taken once the first
+  // screenful is drawn, and its code comes then: the home shell neither carries nor waits for it.
+  saveLocation: () =>
+    new Promise<void>((drawn) => afterFirstScreen(drawn))
+      .then(() => import('@/app/data/Utils/check_location'))
+      .then((m) => m.Checklocation.saveLocation()),
   storeFCMtoken: () => notificationInitial()?.storeFCMtoken() ?? storeFCMtoken(),
 };
 
