@@ -3,6 +3,7 @@ import type { MealsModel } from '@/app/data/models/meals_model';
 import type { RestaurantsMarketsModel } from '@/app/data/models/restaurants_markets_model';
 import { Routes } from '@/app/core/app_routes';
 import { nav } from '@/app/core/navigation';
+import { groupedNumber } from '@/app/core/numbers';
 
 export interface CardTarget {
   route: string;
@@ -41,15 +42,11 @@ export const cardTags = {
 };
 
 /** The price of a meal card: grouped thousands, then the currency. */
-// Made once: a list draws a price per card, and making the formatter costs more than using it.
-let prices: Intl.NumberFormat | undefined;
-
 export function formatPrice(price: string | undefined, currency: string): string {
   if (price === undefined || price.trim() === '') return '';
   const n = Number(price);
   if (!Number.isFinite(n)) return `${price}${currency}`;
-  prices ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
-  return prices.format(n) + currency;
+  return groupedNumber(n) + currency;
 }
 
 const warmed = new Set<string>();

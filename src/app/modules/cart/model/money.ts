@@ -1,5 +1,6 @@
 // Money in the cart is whole numbers. JavaScript numbers hold whole numbers exactly only up to
 // 2^53, so an amount beyond that is refused like any other unreadable amount rather than rounded.
+import { groupedNumber } from '@/app/core/numbers';
 
 export class MoneyError extends Error {}
 
@@ -28,9 +29,7 @@ export function checkedWhole(n: number): number {
   return n;
 }
 
-const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
-
 /** Thousands grouped with commas (15000 → "15,000"), no fixed fraction digits. */
 export function formatMoney(n: number): string {
-  return grouping.format(n);
+  return groupedNumber(n);
 }

@@ -2,15 +2,15 @@ import { tr } from '@/translation';
 import type { OrderStatusChannel } from '../controllers/order_status_channel';
 import type { OrderStatusModel } from '../model/order_status_model';
 import { DeliveryTimeline } from './delivery_timeline';
+import { groupedNumber } from '@/app/core/numbers';
 import './card_order_status.css';
 
-const amountFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
 
 /** "12500.00" → "12,500"; undefined when the text is no number. */
 export function formatTotal(totalCost: string | undefined): string | undefined {
   if (totalCost === undefined || totalCost.trim() === '') return undefined;
   const n = Number(totalCost);
-  return Number.isFinite(n) ? amountFormat.format(n) : undefined;
+  return Number.isFinite(n) ? groupedNumber(n) : undefined;
 }
 
 /** One running order: number, restaurant, total, the cancel button while new, and its timeline. */

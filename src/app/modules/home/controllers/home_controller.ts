@@ -31,7 +31,8 @@ export interface StartupSteps {
 const defaultSteps: StartupSteps = {
   versionCheck: () => getVersionUpdate(),
   // The position (the device's location, its permission and its dialogs) is taken once the first
-  // screenful is drawn, and its code comes then: the home shell neither carries nor waits for it.
+  // screenful is drawn, and its code comes then: that screenful neither carries it nor shares the
+  // phone's first downloads with it. The steps after it (the push token, the order channel) follow.
   saveLocation: () =>
     new Promise<void>((drawn) => afterFirstScreen(drawn))
       .then(() => import('@/app/data/Utils/check_location'))

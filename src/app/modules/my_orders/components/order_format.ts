@@ -1,10 +1,10 @@
-const amountFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
+import { groupedNumber } from '@/app/core/numbers';
 
 /** An amount read as a real number, grouped by thousands, followed by the currency text; "" for no number. */
 export function formatAmount(value: string | number | undefined, currency: string): string {
   if (value === undefined) return '';
   const n = typeof value === 'number' ? value : value.trim() === '' ? NaN : Number(value);
-  return Number.isFinite(n) ? amountFormat.format(n) + currency : '';
+  return Number.isFinite(n) ? groupedNumber(n) + currency : '';
 }
 
 /** The date and time of an order: its first 16 characters ("2024-05-01 18:42"). */
