@@ -1,6 +1,7 @@
 // Shared-element flights: a picture with the same tag on the tapped card and on the screen it
 // opens flies from the one to the other, cross-fading, while the new screen comes in over the old
-// one, which fades out. Pictures carry their tag as `data-vt` (the tag as a CSS identifier).
+// one, which stays drawn beneath it until the flight has landed. Pictures carry their tag as
+// `data-vt` (the tag as a CSS identifier).
 //
 // The flight is drawn by the app, not by the browser's view transitions: a view transition first
 // captures the old screen in a frame of its own and only then lets the new screen be built, then
@@ -12,7 +13,7 @@ import { nav, type PageEntry } from '@/app/core/navigation';
 import { prefersReducedMotion } from './motion';
 import './view_transition.css';
 
-/** How long a picture flies, and how long the old screen takes to fade out under the new one. */
+/** How long a picture flies (as long as a screen's entrance), the old screen drawn beneath meanwhile. */
 export const FLIGHT_MS = 250;
 
 /** A tag as a CSS identifier (a name may not start with a digit nor hold URL punctuation). */
@@ -68,9 +69,10 @@ export function withViewTransition(update: () => void, from?: Element | null): v
 }
 
 /** The last picture of `name` on the screen now on top (not one of the tapped card's own). */
-function landing(name: string, sources: HTMLElement[]): HTMLElement | undefined {
-  // A name holds only letters, digits, "_" and "-", so it stands in the selector as it is.
-  const found = [...document.querySelectorAll<HTMLElement>(`[data-vt="${name}"]`)].filter((el) => !sources.includes(el) && el.closest('.page:not([hidden])'));
+function landing(name: string, screen: Element | null, sources: HTMLElement[]): HTMLElement | undefined {
+  // A name holds only letters, digits, "_" and "-", so it stands in the selector as it is. Only
+  // the screen on top is looked through, not the lists of every screen beneath it.
+  const found = [...(screen?.querySelectorAll<HTMLElement>(`[data-vt="${name}"]`) ?? [])].filter((el) => !sources.includes(el));
   return found[found.length - 1];
 }
 
@@ -93,9 +95,11 @@ function fly(starts: Start[], leaving: HTMLElement | null): void {
   layer.className = 'flight';
   layer.setAttribute('aria-hidden', 'true');
   const hidden: HTMLElement[] = [];
+  // The page on top is the one page of the stack that is not hidden.
+  const screen = document.querySelector('.page:not([hidden])');
   const flights: { box: HTMLElement; from: DOMRect; to: DOMRect; old: HTMLElement; next?: HTMLElement }[] = [];
   for (const start of starts) {
-    const target = landing(start.name, sources);
+    const target = landing(start.name, screen, sources);
     const to = target?.getBoundingClientRect();
     const end = to && to.width > 0 && to.height > 0 ? to : undefined;
     const box = document.createElement('div');
