@@ -92,17 +92,16 @@ describe('withViewTransition', () => {
     expect(document.querySelectorAll('.flight .flight__picture')).toHaveLength(3);
   });
 
-  it('keeps the landing picture and the screen left drawn for the flight only, and takes the taps meanwhile', async () => {
+  it('keeps the landing picture hidden for the flight only, and puts the screen left away at once', async () => {
     withViewTransition(() => void nav.toNamed('/restaurant-details'), card(2));
     await vi.waitFor(() => expect(boxes()).toHaveLength(2));
     const layer = document.querySelector('.flight')!;
     expect(layer.getAttribute('aria-hidden')).toBe('true');
     expect(banner().style.visibility).toBe('hidden');
-    expect([homePage().hidden, homePage().classList.contains('page--leaving')]).toEqual([true, true]);
+    expect(homePage().hidden).toBe(true);
     for (const a of animations) a.land();
     await vi.waitFor(() => expect(document.querySelector('.flight')).toBeNull());
     expect(banner().style.visibility).toBe('');
-    expect(homePage().classList.contains('page--leaving')).toBe(false);
   });
 
   it('sets the flight up in the tap\'s own task, before the tasks already waiting, with the new screen drawn', async () => {
@@ -120,7 +119,6 @@ describe('withViewTransition', () => {
     withViewTransition(() => void nav.toNamed('/restaurant-details'), card(2));
     await vi.waitFor(() => expect(banner()).not.toBeNull());
     expect(document.querySelector('.flight')).toBeNull();
-    expect(homePage().classList.contains('page--leaving')).toBe(false);
     expect(animations).toHaveLength(0);
   });
 

@@ -1,19 +1,20 @@
 // Shared-element flights: a picture with the same tag on the tapped card and on the screen it
-// opens flies from the one to the other, cross-fading, while the new screen comes in over the old
-// one, which stays drawn beneath it until the flight has landed. Pictures carry their tag as
-// `data-vt` (the tag as a CSS identifier).
+// opens flies from the one to the other, cross-fading, while the new screen makes its entrance.
+// Pictures carry their tag as `data-vt` (the tag as a CSS identifier).
 //
 // The flight is drawn by the app, not by the browser's view transitions: a view transition first
 // captures the old screen in a frame of its own and only then lets the new screen be built, then
 // captures that too, so the tap waited two frames of the whole page before anything new was
 // painted (some 60 ms on a slowed phone). Here the new screen is built in the tap itself and its
 // first frame already shows it, with copies of the two pictures flying over it on a layer of
-// their own (moved by transform, so the compositor runs the flight).
+// their own (moved by transform, so the compositor runs the flight). The screen left is put away
+// at once, as under any screen opened: kept drawn beneath the incoming one for the flight, it made
+// the next taps (the meal's add, the checkout) slower.
 import { nav, type PageEntry } from '@/app/core/navigation';
 import { prefersReducedMotion } from './motion';
 import './view_transition.css';
 
-/** How long a picture flies (as long as a screen's entrance), the old screen drawn beneath meanwhile. */
+/** How long a picture flies: as long as a screen's entrance. */
 export const FLIGHT_MS = 250;
 
 /** A tag as a CSS identifier (a name may not start with a digit nor hold URL punctuation). */
@@ -57,14 +58,11 @@ export function withViewTransition(update: () => void, from?: Element | null): v
         .map((picture) => ({ picture, name: picture.dataset.vt ?? '', rect: picture.getBoundingClientRect() }))
         .filter((s) => s.name && s.rect.width > 0 && s.rect.height > 0)
     : [];
-  const leaving = starts.length ? (from?.closest<HTMLElement>('.page') ?? null) : null;
-  leaving?.classList.add('page--leaving');
   update();
   const top = nav.top();
   if (!starts.length || !top) return;
   void drawnOrNextTask(top).then((drawn) => {
-    if (drawn && nav.top() === top) fly(starts, leaving);
-    else leaving?.classList.remove('page--leaving');
+    if (drawn && nav.top() === top) fly(starts);
   });
 }
 
@@ -89,7 +87,7 @@ function copyOf(picture: HTMLElement): HTMLElement {
   return copy;
 }
 
-function fly(starts: Start[], leaving: HTMLElement | null): void {
+function fly(starts: Start[]): void {
   const sources = starts.map((s) => s.picture);
   const layer = document.createElement('div');
   layer.className = 'flight';
@@ -136,7 +134,6 @@ function fly(starts: Start[], leaving: HTMLElement | null): void {
   const land = () => {
     layer.remove();
     for (const el of hidden) el.style.visibility = '';
-    leaving?.classList.remove('page--leaving');
   };
   void Promise.all(running.map((a) => a.finished)).then(land, land);
 }
