@@ -5,6 +5,7 @@ import { MyApp } from './my_app';
 import { startApp } from '@/app/app_start';
 import { defaultStorage } from '@/app/platform/storage';
 import { nav } from '@/app/core/navigation';
+import { registry } from '@/app/core/registry';
 import { WebBackButton } from '@/app/platform/back_button';
 import { afterFirstScreen, firstScreenDrawn, watchFirstUse } from '@/app/core/first_use';
 import { hasToken } from '@/app/data/session_store';
@@ -39,8 +40,20 @@ export async function main(): Promise<void> {
 
   const back = new WebBackButton();
   nav.exitAdapter = back;
+  // The address bar follows the named page on top once that page's first frame is out: changing
+  // the history entry costs a slowed phone some milliseconds, which the tap that opened the page
+  // would otherwise wait for before anything of it is drawn.
+  let route: string | undefined;
+  let asked = false;
   nav.onTopChanged = (top) => {
-    if (top?.name) back.showRoute(top.name);
+    if (!top?.name) return;
+    route = top.name;
+    if (asked) return;
+    asked = true;
+    registry.afterFrame(() => {
+      asked = false;
+      if (route) back.showRoute(route);
+    });
   };
   back.install(() => void nav.systemBack());
 

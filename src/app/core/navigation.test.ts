@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
+import { effect } from '@preact/signals';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { API, flush, freshApp, stubRoute } from '@/test/harness';
 import { box } from '@/app/data/session_store';
@@ -71,6 +72,28 @@ describe('route table', () => {
     const guarded = AppPages.routes.filter((r) => r.middlewares?.length);
     expect(guarded.map((r) => r.name)).toEqual(['/home']);
     expect(guarded[0].middlewares).toEqual([expect.any(FirstMiddleware)]);
+  });
+
+  it('a screen whose code has come opens in the same change of the stack as its page, never showing its loading bar', async () => {
+    await freshApp({ store: { token: 'T1' } });
+    const route = AppPages.routes.find((r) => r.name === '/restaurant-details')!;
+    // Its code not in yet, its loader answers with the load on its way; once in, with the code itself.
+    const first = route.load();
+    expect(first).toBeInstanceOf(Promise);
+    const mod = await first;
+    expect(route.load()).toBe(mod);
+
+    nav.setRoutes([{ name: '/home', load: () => ({ page: () => null }) }, route]);
+    void nav.toNamed('/home');
+    const seen: string[] = [];
+    const stop = effect(() => {
+      const top = nav.stack.value[nav.stack.value.length - 1];
+      seen.push(`${top?.name} ${top?.component ? 'screen' : 'loading'}`);
+    });
+    seen.length = 0;
+    void nav.toNamed('/restaurant-details', { arguments: { id: '12', index: '0' } });
+    stop();
+    expect(seen).toEqual(['/restaurant-details screen']);
   });
 });
 

@@ -1,7 +1,7 @@
 // The navigator: a stack of pages (named routes from the route table, or unnamed pages),
 // the guard of a route, bindings run on push, results handed back on pop, replacing the
 // whole stack, and the back rules. Views draw `stack`; nothing here touches the DOM.
-import { signal } from '@preact/signals';
+import { batch, signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { registry } from './registry';
 import { overlays } from './overlays';
@@ -253,9 +253,13 @@ class Navigator {
         restoreAs,
         resolve: resolve as (v: unknown) => void,
       };
-      this.stack.value = [...this.stack.value, entry];
-      this.loaders.set(entry.id, def.load);
-      this.load(entry);
+      // One change of the stack for the page and, when its code is already in, its screen: the
+      // stack's watchers and the views see the page once, already opened.
+      batch(() => {
+        this.stack.value = [...this.stack.value, entry];
+        this.loaders.set(entry.id, def.load);
+        this.load(entry);
+      });
       this.onTopChanged?.(this.top());
     });
   }

@@ -1,7 +1,7 @@
 // The route table, in its fixed order. Each screen (with its binding) is its own chunk,
 // loaded when the route is first opened (and asked for again if that load failed).
-import type { RouteDef } from '@/app/core/navigation';
-import { lazyImport } from '@/app/core/lazy';
+import type { PageModule, RouteDef } from '@/app/core/navigation';
+import { lazyImport, type LazyImport } from '@/app/core/lazy';
 import { Routes } from '@/app/core/app_routes';
 import { FirstMiddleware } from './first_middleware';
 import type { laterPages as LaterPages } from './later_pages';
@@ -12,12 +12,19 @@ import type { laterPages as LaterPages } from './later_pages';
  */
 export const laterPageLoaders = lazyImport(() => import('./later_pages').then((m) => m.laterPages));
 
-const later = (name: keyof typeof LaterPages) => lazyImport(() => laterPageLoaders().then((pages) => pages[name]()));
+/**
+ * A screen's loader: its code itself once it has come, so that the screen is opened and drawn in
+ * the tap that asks for it (not a loading bar first, replaced by the screen a moment later), or
+ * the load on its way.
+ */
+const screen = (lazy: LazyImport<PageModule>) => () => lazy.value ?? lazy();
+
+const later = (name: keyof typeof LaterPages) => screen(lazyImport(() => laterPageLoaders().then((pages) => pages[name]())));
 
 export class AppPages {
   static readonly routes: RouteDef[] = [
-    { name: Routes.home, load: lazyImport(() => import('@/app/modules/home/route')), middlewares: [new FirstMiddleware()], transition: 'fade' },
-    { name: Routes.signIn, load: lazyImport(() => import('@/app/modules/sign_in/route')), transition: 'fade' },
+    { name: Routes.home, load: screen(lazyImport(() => import('@/app/modules/home/route'))), middlewares: [new FirstMiddleware()], transition: 'fade' },
+    { name: Routes.signIn, load: screen(lazyImport(() => import('@/app/modules/sign_in/route'))), transition: 'fade' },
     { name: Routes.search, load: later('search') },
     { name: Routes.restaurants, load: later('restaurants') },
     { name: Routes.account, load: later('account') },

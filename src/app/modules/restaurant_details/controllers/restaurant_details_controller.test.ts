@@ -155,6 +155,39 @@ describe('loading the restaurant', () => {
     expect([c.id, c.index]).toEqual([id, index]);
   });
 
+  it('shows its placeholders in the first frame and sends its requests once that frame is out; a screen gone before it sends none', async () => {
+    backend();
+    const frames: Array<() => void> = [];
+    registry.afterFrame = (cb) => void frames.push(cb);
+    void nav.toNamed('/restaurant-details', { arguments: { id: 12, index: '3' } });
+    await nav.settled();
+    const c = registry.find(RestaurantDetailsController);
+    await flush(10);
+    expect(sent).toEqual([]);
+    expect([c.isLoadingDetails.value, c.isLoadingOffers.value]).toEqual([true, true]);
+    for (const frame of frames.splice(0)) frame();
+    await c.loaded;
+    await flush(10);
+    expect([...sent].sort()).toEqual([
+      'customer {"restaurant_id":"12","item_type":"M"}',
+      'items category_id=4&restaurant_id=12&per_page=100',
+      'items category_id=9&restaurant_id=12&per_page=100',
+      'offers restaurant_id=12',
+    ]);
+    expect([c.isLoadingDetails.value, c.restaurant.value.name]).toEqual([false, 'Burger Yard']);
+
+    // Opened and left again before its first frame: nothing is asked for.
+    sent = [];
+    void nav.toNamed('/restaurant-details', { arguments: { id: 13, index: '4' } });
+    await nav.settled();
+    const gone = registry.find(RestaurantDetailsController);
+    nav.pop();
+    for (const frame of frames.splice(0)) frame();
+    await gone.loaded;
+    await flush(10);
+    expect(sent).toEqual([]);
+  });
+
   it('makes no category request for a restaurant without categories', async () => {
     backend({ details: () => ok({ id: 12, name: 'No menu' }) });
     const { c } = await openRestaurant({ id: 12 });

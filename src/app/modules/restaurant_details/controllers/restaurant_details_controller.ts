@@ -38,7 +38,7 @@ export class RestaurantDetailsController implements Lifecycle {
   index = '';
   routeMeal = false;
   routeCart = false;
-  /** Resolves when the details and the first category requests have been sent. */
+  /** Resolves when the details have answered and the first category requests have been sent. */
   loaded: Promise<void> = Promise.resolve();
   /** Category requests sent or waiting their turn. */
   private itemsPending = 0;
@@ -59,10 +59,18 @@ export class RestaurantDetailsController implements Lifecycle {
     this.routeCart = argFlag(this.args, 'routeCart');
     // After a reload the cart comes back with the screen (and is checked against today's menu).
     if (registry.isRegistered(CartController)) this.keptCart = KeptCart.attach(find(CartController), this.id, this.addressesController());
-    void this.getResOffers(this.id);
-    this.loaded = this.getRestaurantDetails(this.id).then(() => {
+    // The screen's first frame shows the restaurant's placeholders, and its requests leave right
+    // after that frame is out: sending them (the API client, the browser's fetch, the log) cost a
+    // slowed phone some 10 ms of the tap that opened the screen, before anything of it was drawn.
+    this.isLoadingDetails.value = true;
+    this.isLoadingOffers.value = true;
+    this.loaded = new Promise<void>((resolve) => registry.afterFrame(resolve)).then(() => {
       if (this.closed) return;
-      void this.getAllItems();
+      void this.getResOffers(this.id);
+      return this.getRestaurantDetails(this.id).then(() => {
+        if (this.closed) return;
+        void this.getAllItems();
+      });
     });
   }
 
