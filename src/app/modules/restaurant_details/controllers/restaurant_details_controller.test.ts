@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, flush, freshApp } from '@/test/harness';
 import { registry } from '@/app/core/registry';
 import { nav } from '@/app/core/navigation';
@@ -167,13 +167,12 @@ describe('loading the restaurant', () => {
     expect([c.isLoadingDetails.value, c.isLoadingOffers.value]).toEqual([true, true]);
     for (const frame of frames.splice(0)) frame();
     await c.loaded;
-    await flush(10);
-    expect([...sent].sort()).toEqual([
+    await vi.waitFor(() => expect([...sent].sort()).toEqual([
       'customer {"restaurant_id":"12","item_type":"M"}',
       'items category_id=4&restaurant_id=12&per_page=100',
       'items category_id=9&restaurant_id=12&per_page=100',
       'offers restaurant_id=12',
-    ]);
+    ]));
     expect([c.isLoadingDetails.value, c.restaurant.value.name]).toEqual([false, 'Burger Yard']);
 
     // Opened and left again before its first frame: nothing is asked for.
