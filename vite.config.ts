@@ -84,10 +84,11 @@ function firstScreensPrecache(): { plugin: Plugin; keep: (url: string) => boolea
     /modules\/home\/route\.tsx?$/,
     // the home tab's later code (the carousel's library, the screens its taps open), and what
     // the home shell asks for once its first screenful is drawn: the address picker, the
-    // position's code and the order cards (an offline start has them as before)
+    // position's code, the order channel and its cards (an offline start has them as before)
     /modules\/home\/home_later\.ts$/,
     /modules\/my_addresses\/components\/choose_address_sheet\.tsx$/,
     /data\/Utils\/check_location\.ts$/,
+    /modules\/home\/controllers\/order_status_channel\.ts$/,
     /modules\/home\/components\/card_order_status\.tsx$/,
     /translation\/(ar|en)\.ts$/,
     /node_modules\/ky\//,

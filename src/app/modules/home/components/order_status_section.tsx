@@ -27,14 +27,16 @@ export function OrderStatusSection({
   channel,
   trendingShown,
 }: {
-  channel: OrderStatusChannel;
+  /** Absent until the channel's code is in: there is nothing to show before. */
+  channel: OrderStatusChannel | undefined;
   trendingShown: boolean;
 }) {
   const heading = tr('order_status_key');
-  const orders = channel.ordersStatus.value;
-  const Card = useLazy(orderCardsCode, channel.isWaitingStatus.value || orders.length > 0).value
-    ?.CardOrderStatus;
-  if (channel.isWaitingStatus.value && trendingShown) {
+  const orders = channel?.ordersStatus.value ?? [];
+  const waiting = channel?.isWaitingStatus.value ?? false;
+  const Card = useLazy(orderCardsCode, waiting || orders.length > 0).value?.CardOrderStatus;
+  if (!channel) return null;
+  if (waiting && trendingShown) {
     return (
       <section class="order-status-section">
         <h2 class="order-status-section__heading">{heading}</h2>

@@ -359,6 +359,30 @@ describe('lifetime', () => {
     expect(closed).toBe(1);
   });
 
+  const quick: Partial<StartupSteps> = { versionCheck: async () => {}, saveLocation: async () => {}, storeFCMtoken: async () => {} };
+
+  it('the tab has no order channel until the start reaches it, then one, which a refresh keeps', async () => {
+    catalogue();
+    server.use(http.get(ORDERS_INIT, () => ok([])));
+    const c = new HomeController({ steps: quick });
+    expect(c.channel).toBeUndefined();
+    await c.initController();
+    const channel = c.channel;
+    expect(channel).toBeInstanceOf(OrderStatusChannel);
+    c.refresh();
+    await flush(10);
+    expect(c.channel).toBe(channel);
+  });
+
+  it('a home shell closed before its channel came makes none', async () => {
+    catalogue();
+    const c = new HomeController({ steps: quick });
+    const done = c.initController();
+    c.onClose();
+    await done;
+    expect(c.channel).toBeUndefined();
+  });
+
   it('pull-to-refresh sends customer/Orders/init through the real channel once', async () => {
     let inits = 0;
     catalogue();

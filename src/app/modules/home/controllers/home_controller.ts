@@ -18,7 +18,8 @@ import { storeFCMtoken } from '@/app/data/Utils/store_fcm_token';
 import { isWebAddress, links } from '@/app/platform/links';
 import { Routes } from '@/app/core/app_routes';
 import { afterFirstScreen } from '@/app/core/first_use';
-import { OrderStatusChannel } from './order_status_channel';
+import { lazyImport } from '@/app/core/lazy';
+import type { OrderStatusChannel } from './order_status_channel';
 import { PageController, ScrollController } from './pager';
 
 /** The waited steps of the start-up sequence that live outside this controller. */
@@ -40,6 +41,11 @@ const defaultSteps: StartupSteps = {
   storeFCMtoken: () => notificationInitial()?.storeFCMtoken() ?? storeFCMtoken(),
 };
 
+// The order channel's code comes with its step, the last of the start, which follows the first
+// screenful: the tab's first screenful neither carries it nor shares the phone's first downloads
+// with it. Until it is in there is no running order to show.
+const channelCode = lazyImport(() => import('./order_status_channel'));
+
 export const TAB_ANIMATION = { durationMs: 500, curve: 'ease-out' } as const;
 
 export class HomeController implements Lifecycle {
@@ -57,7 +63,12 @@ export class HomeController implements Lifecycle {
   /** No advertisements answer has come yet; the tab keeps their room meanwhile. */
   readonly isLoadingAds = signal(true);
   readonly offerDetails = signal<OfferDetailsModel | undefined>(undefined);
-  readonly channel: OrderStatusChannel;
+  private readonly orderChannelNow = signal<OrderStatusChannel | undefined>(undefined);
+  private channelLoad: Promise<OrderStatusChannel> | undefined;
+  /** The start reached the order channel, and its set-up began. */
+  private channelAsked = false;
+  private channelSetUp = false;
+  private closed = false;
   /** Resolves when the start-up sequence has run to its end. */
   started: Promise<void> = Promise.resolve();
 
@@ -65,7 +76,7 @@ export class HomeController implements Lifecycle {
 
   constructor(options: { steps?: Partial<StartupSteps>; channel?: OrderStatusChannel } = {}) {
     this.steps = { ...defaultSteps, ...options.steps };
-    this.channel = options.channel ?? new OrderStatusChannel();
+    this.orderChannelNow.value = options.channel;
     this.pageController.onPageChanged((page) => {
       this.selectedIndex.value = page;
     });
@@ -76,7 +87,42 @@ export class HomeController implements Lifecycle {
   }
 
   onClose(): void {
-    this.channel.close();
+    this.closed = true;
+    this.orderChannelNow.peek()?.close();
+  }
+
+  /** The live order statuses, once the channel's code is in (read by the tab, which follows it). */
+  get channel(): OrderStatusChannel | undefined {
+    return this.orderChannelNow.value;
+  }
+
+  /** The one order channel of this controller, its code loaded at the first ask. */
+  private orderChannel(): Promise<OrderStatusChannel> {
+    const now = this.orderChannelNow.peek();
+    if (now) return Promise.resolve(now);
+    this.channelLoad ??= channelCode().then(
+      (m) => {
+        if (this.closed) throw new Error('the home shell closed before the order channel came');
+        const channel = this.orderChannelNow.peek() ?? new m.OrderStatusChannel();
+        this.orderChannelNow.value = channel;
+        return channel;
+      },
+      (e: unknown) => {
+        // Asked for again by the next refresh: a pull, or the connection coming back.
+        this.channelLoad = undefined;
+        throw e;
+      },
+    );
+    return this.channelLoad;
+  }
+
+  private async setUpChannel(): Promise<void> {
+    this.channelAsked = true;
+    const channel = await this.orderChannel();
+    // Once: a refresh may ask while the start's own ask is waiting for the code.
+    if (this.channelSetUp) return;
+    this.channelSetUp = true;
+    await channel.conneectPusher();
   }
 
   /**
@@ -84,13 +130,16 @@ export class HomeController implements Lifecycle {
    * runs: one malformed meal must not switch off the position, the push token and the order channel.
    */
   async initController(): Promise<void> {
+    // The channel's code comes beside the position's, once the first screenful is drawn: its
+    // set-up, two steps later, does not wait for it.
+    afterFirstScreen(() => void channelCode().catch(() => undefined));
     await this.step('version check', () => this.steps.versionCheck());
     void this.step('offers', () => this.getOffers());
     void this.step('ads', () => this.getAds());
     await this.step('trending meals', () => this.getTrending());
     await this.step('location', () => this.steps.saveLocation());
     await this.step('push token', () => this.steps.storeFCMtoken());
-    await this.step('order channel', () => this.channel.conneectPusher());
+    await this.step('order channel', () => this.setUpChannel());
   }
 
   private async step(name: string, run: () => Promise<void>): Promise<void> {
@@ -145,9 +194,14 @@ export class HomeController implements Lifecycle {
     void this.step('ads', () => this.getAds());
     void this.step('offers', () => this.getOffers());
     void this.step('trending meals', () => this.getTrending());
-    void this.step('order statuses', () => this.channel.initEventFromServer());
-    // A channel that does not stand is asked for again at once (the list would not arrive).
-    this.channel.retryNow('pull-to-refresh');
+    void this.step('order statuses', async () => (await this.orderChannel()).initEventFromServer());
+    if (this.channelAsked && !this.channelSetUp) {
+      // The start reached the channel but its code could not come: it is set up now.
+      void this.step('order channel', () => this.setUpChannel());
+    } else {
+      // A channel that does not stand is asked for again at once (the list would not arrive).
+      this.orderChannelNow.peek()?.retryNow('pull-to-refresh');
+    }
   }
 
   onItemTapped(index: number): void {
