@@ -266,7 +266,7 @@ function firstFilesHint(): Plugin {
           const styles = code.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
           return [...styles, ...code].map((f) => `/${f}`);
         };
-        // The first screen waits for its face, regular and bold, in the files of the characters
+        // The first screen waits for its face, regular and bold, in the file of the characters
         // that language's screens draw (src/assets/fonts): Arabic and the Latin digits and signs
         // in Arabic, Latin digits, signs and letters in English.
         const faces = (cuts: string) =>
@@ -280,8 +280,8 @@ function firstFilesHint(): Plugin {
         const lists = {
           home: filesOf(route('home'), /src\/app\/routes\/saved_stack\.ts$/, ...push),
           signIn: filesOf(route('sign_in'), ...push),
-          ar: [...filesOf(/src\/translation\/ar\.ts$/), ...faces('arabic-first|latin-first')],
-          en: [...filesOf(/src\/translation\/en\.ts$/), ...faces('latin-first|latin-letters')],
+          ar: [...filesOf(/src\/translation\/ar\.ts$/), ...faces('ar-first')],
+          en: [...filesOf(/src\/translation\/en\.ts$/), ...faces('en-first')],
         };
         // Right after the title, before the start code, so that it is the page's first request.
         const tags =

@@ -130,9 +130,10 @@ test.describe('signed out, on an Arabic phone', () => {
   });
 });
 
-// The face's files each language's first screen draws with, both weights: Arabic screens show
-// Latin digits, signs and the app's name beside their Arabic; English ones no Arabic at all.
-const FIRST_FACES = { ar: ['arabic-first', 'latin-first'], en: ['latin-first', 'latin-letters'] } as const;
+// The face's files each language's first screen draws with, both weights: one file for each, as
+// Arabic screens show Latin digits, signs and the app's name beside their Arabic, and English
+// ones no Arabic at all.
+const FIRST_FACES = { ar: ['ar-first'], en: ['en-first'] } as const;
 
 for (const lang of ['ar', 'en'] as const) {
   test(`the home tab in ${lang} fetches only the font files of the characters the screens draw`, async ({ page, request, sandbox }) => {
@@ -149,6 +150,7 @@ for (const lang of ['ar', 'en'] as const) {
     // The account tab's screen needs none of the rarer characters' files either.
     await page.locator('[data-route="/home"] .floating-navbar button').nth(3).click();
     await page.waitForLoadState('networkidle');
-    expect([...fonts].filter((f) => !/^(arabic-first|latin-first|latin-letters) (400|700)$/.test(f))).toEqual([]);
+    // Its language list writes each language in its own script: the other script's first file.
+    expect([...fonts].filter((f) => !/^(ar-first|en-first|arabic-first|latin-letters) (400|700)$/.test(f))).toEqual([]);
   });
 }

@@ -9,8 +9,8 @@ import { askFor, firstFiles, readLists, writeLists, type FirstFileLists } from '
 const LISTS: FirstFileLists = {
   home: ['/assets/home-a1.css', '/assets/home-b2.js'],
   signIn: ['/assets/route-c3.js'],
-  ar: ['/assets/ar-d4.js', '/assets/cairo-arabic-first-400-e5.woff2'],
-  en: ['/assets/en-f6.js', '/assets/cairo-latin-letters-400-g7.woff2'],
+  ar: ['/assets/ar-d4.js', '/assets/cairo-ar-first-400-e5.woff2'],
+  en: ['/assets/en-f6.js', '/assets/cairo-en-first-400-g7.woff2'],
 };
 
 afterEach(() => {
@@ -52,7 +52,7 @@ describe('the first files of a start', () => {
 
 describe('asking for them', () => {
   it('asks for code, styles and fonts the way the start code fetches them', () => {
-    askFor(document, ['/assets/home-b2.js', '/assets/home-a1.css', '/assets/cairo-arabic-first-400-e5.woff2']);
+    askFor(document, ['/assets/home-b2.js', '/assets/home-a1.css', '/assets/cairo-ar-first-400-e5.woff2']);
     const links = [...document.head.querySelectorAll('link')].map((l) => ({
       rel: l.rel,
       as: l.getAttribute('as'),
@@ -64,7 +64,7 @@ describe('asking for them', () => {
     expect(links).toEqual([
       { rel: 'modulepreload', as: null, type: null, crossorigin: '', priority: null, href: '/assets/home-b2.js' },
       { rel: 'preload', as: 'style', type: null, crossorigin: '', priority: null, href: '/assets/home-a1.css' },
-      { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', priority: null, href: '/assets/cairo-arabic-first-400-e5.woff2' },
+      { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', priority: null, href: '/assets/cairo-ar-first-400-e5.woff2' },
     ]);
   });
 });

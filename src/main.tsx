@@ -12,14 +12,14 @@ import { hasToken } from '@/app/data/session_store';
 import type { Lang } from '@/translation';
 
 /**
- * The app's face, both weights, in the files of the characters the language's screens draw: the
- * Arabic letters with the Latin digits and signs in Arabic, the Latin ones in English (the other
- * script's files come when a screen draws it). The first screen waits for them (at most a second)
- * so that its text does not change size, and push everything below it, when they arrive.
+ * The app's face, both weights, in the language's own file of the characters its screens draw:
+ * the Arabic letters with the Latin digits and signs in Arabic, the Latin ones in English (the
+ * other script's files come when a screen draws it). The first screen waits for them (at most a
+ * second) so that its text does not change size, and push everything below it, when they arrive.
  */
 function fontsReady(lang: Lang): Promise<unknown> {
-  const sample = lang === 'ar' ? '\u0639 0' : 'A 0';
-  const faces = ['400 16px Cairo', '700 16px Cairo'].map((f) => document.fonts?.load(f, sample).catch(() => undefined));
+  const [family, sample] = lang === 'ar' ? ['"Cairo Ar"', '\u0639 0'] : ['"Cairo En"', 'A 0'];
+  const faces = ['400', '700'].map((weight) => document.fonts?.load(`${weight} 16px ${family}`, sample).catch(() => undefined));
   return Promise.race([Promise.all(faces), new Promise((resolve) => setTimeout(resolve, 1000))]);
 }
 
