@@ -293,6 +293,24 @@ function firstFilesHint(): Plugin {
   };
 }
 
+/**
+ * The page links its web app manifest once its first screen is drawn (main.tsx), not in its head:
+ * there the browser fetches it at once, beside the first screen's own files, on a phone's few
+ * connections. Nothing reads it before the customer could install the app.
+ */
+function manifestLinkLater(): Plugin {
+  return {
+    name: 'yumora-manifest-link-later',
+    apply: 'build',
+    // After the PWA plugin, which writes the link.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<link rel="manifest"[^>]*>/, ''),
+    },
+  };
+}
+
 export default defineConfig({
   resolve,
   plugins: [
@@ -305,7 +323,7 @@ export default defineConfig({
       registerType: 'autoUpdate',
       // Registered by the app itself once its first screen is up (main.tsx).
       injectRegister: false,
-      includeAssets: ['favicon.svg', 'placeholder.svg', 'icons/*.png'],
+      includeAssets: ['placeholder.svg', 'icons/*.png'],
       manifest: {
         name: 'Yumora',
         short_name: 'Yumora',
@@ -359,6 +377,7 @@ export default defineConfig({
         ],
       },
     }),
+    manifestLinkLater(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -24,6 +24,16 @@ test.describe('a fresh start', () => {
     });
   });
 
+  test('the page links what installing the app reads once its first screen is drawn', async ({ page, request }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-route="/sign-in"]')).toBeVisible();
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest');
+    const manifest = await (await request.get('/manifest.webmanifest')).json();
+    expect(manifest).toMatchObject({ name: 'Yumora', start_url: '/home' });
+    const icon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    expect((await request.get(icon!)).headers()['content-type']).toBe('image/png');
+  });
+
   test('a signed-out start sends no request to the backend', async ({ page }) => {
     const apiCalls: string[] = [];
     page.on('request', (r) => {

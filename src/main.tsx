@@ -33,6 +33,25 @@ function registerWorkerLater(): void {
   afterFirstScreen(() => void navigator.serviceWorker.register('/sw.js').catch(() => undefined));
 }
 
+/**
+ * What installing the app reads (the manifest, the home-screen icon) is linked once the first
+ * screen is drawn: linked in the page's head, the browser fetches both at once, beside the first
+ * screen's own files, on a phone's few connections. The tab's icon is drawn from the page itself.
+ */
+function linkInstallFilesLater(): void {
+  afterFirstScreen(() => {
+    for (const [rel, href] of [
+      ['manifest', '/manifest.webmanifest'],
+      ['apple-touch-icon', '/icons/icon-192.png'],
+    ]) {
+      const link = document.createElement('link');
+      link.rel = rel;
+      link.href = href;
+      document.head.append(link);
+    }
+  });
+}
+
 export async function main(): Promise<void> {
   // Portrait only where the browser lets an installed app lock it; the manifest asks too.
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
@@ -74,6 +93,7 @@ export async function main(): Promise<void> {
   // The home tab says itself when its first screenful is drawn; any other first screen is once visible.
   if (!hasToken()) firstScreenDrawn.value = true;
   registerWorkerLater();
+  linkInstallFilesLater();
 }
 
 void main();
