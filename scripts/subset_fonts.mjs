@@ -118,12 +118,25 @@ for (const [script, ranges] of [
   faces.push({ name: cuts.length ? `${script}-rest` : script, script, set: rest, first: false });
 }
 
-// The languages' own families: what each language's screens draw, from the cuts above.
+// The languages' own families: what each language's screens draw, from the cuts above. The app
+// writes its numbers in Latin digits, so the Arabic-Indic ones stay with the whole face.
 const cutOf = (name) => faces.find((f) => f.name === name).set;
 const union = (...names) => new Set(names.flatMap((n) => [...cutOf(n)]));
+const without = (set, ranges) => new Set([...set].filter((c) => !codes(ranges).has(c)));
 const LANGUAGE_FACES = [
-  { family: 'Cairo Ar', name: 'ar-first', parts: [['arabic', cutOf('arabic-first')], ['latin', cutOf('latin-first')]] },
+  {
+    family: 'Cairo Ar',
+    name: 'ar-first',
+    parts: [['arabic', without(cutOf('arabic-first'), parse('U+0660-0669'))], ['latin', cutOf('latin-first')]],
+  },
   { family: 'Cairo En', name: 'en-first', parts: [['latin', union('latin-first', 'latin-letters')]] },
+];
+// What the browser shapes these files with: its default features for Arabic and Latin text, and
+// the tabular digits a countdown asks for. The alternates no style asks for (fractions, stylistic
+// sets, old-style figures) are left out.
+const LANGUAGE_FEATURES = [
+  ...['abvm', 'blwm', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig', 'rvrn', 'calt', 'clig', 'curs', 'dist', 'kern', 'liga', 'rclt'],
+  ...['isol', 'fina', 'fin2', 'fin3', 'medi', 'med2', 'init', 'stch', 'mset', 'ltra', 'ltrm', 'rtla', 'rtlm', 'tnum'],
 ];
 
 const python = process.env.FONTTOOLS_PYTHON ?? '/usr/bin/python3';
@@ -131,9 +144,9 @@ const textOf = (set) => String.fromCodePoint(...[...set].filter((c) => c >= 0x20
 
 /** One woff2 file holding the characters of every part, each cut from its packaged file. */
 async function joined(parts, weight) {
-  const cut = (script, set, format) =>
-    subsetFont(readFileSync(`${FILES}/cairo-${script}-${weight}-normal.woff2`), textOf(set), { targetFormat: format });
-  if (parts.length === 1) return cut(parts[0][0], parts[0][1], 'woff2');
+  const cut = (script, set, format, keepFeatures) =>
+    subsetFont(readFileSync(`${FILES}/cairo-${script}-${weight}-normal.woff2`), textOf(set), { targetFormat: format, keepFeatures });
+  if (parts.length === 1) return cut(parts[0][0], parts[0][1], 'woff2', LANGUAGE_FEATURES);
   const dir = mkdtempSync(path.join(tmpdir(), 'cairo-'));
   try {
     const inputs = [];
@@ -144,7 +157,7 @@ async function joined(parts, weight) {
     const merged = path.join(dir, 'merged.ttf');
     execFileSync(python, ['-m', 'fontTools.merge', ...inputs, `--output-file=${merged}`], { stdio: ['ignore', 'ignore', 'inherit'] });
     const all = new Set(parts.flatMap(([, set]) => [...set]));
-    return subsetFont(readFileSync(merged), textOf(all), { targetFormat: 'woff2' });
+    return subsetFont(readFileSync(merged), textOf(all), { targetFormat: 'woff2', keepFeatures: LANGUAGE_FEATURES });
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
