@@ -1,8 +1,9 @@
 // The checkout screen is pushed directly (not by route name), given the restaurant and the
 // addresses controller. Its code arrives when it is first opened.
-import { nav } from '@/app/core/navigation';
+import { nav, type PageModule } from '@/app/core/navigation';
 import { lazyImport } from '@/app/core/lazy';
 import type { MyAddressesController } from '@/app/modules/my_addresses';
+import type { CartView as CartViewType } from './views/cart_view';
 
 const cartView = lazyImport(() => import('./views/cart_view'));
 
@@ -21,11 +22,13 @@ export const CHECKOUT_PAGE = 'checkout';
 export function openCart(restaurantId: number, addressesController: MyAddressesController | undefined): Promise<unknown> {
   // The fee held may be another restaurant's (a reorder after another cart): ask for this one.
   addressesController?.ensureFee(String(restaurantId));
+  const screen = ({ CartView }: { CartView: typeof CartViewType }): PageModule => ({
+    page: () => <CartView restaurantId={restaurantId} addressesController={addressesController} />,
+  });
   return nav.to(
-    async () => {
-      const { CartView } = await cartView();
-      return { page: () => <CartView restaurantId={restaurantId} addressesController={addressesController} /> };
-    },
+    // Its code already in (brought while idle), the checkout opens in the tap's own change of the
+    // stack: no loading bar drawn for a moment, nor the stack saved twice, before the screen.
+    () => (cartView.value ? screen(cartView.value) : cartView().then(screen)),
     // A reload opens the checkout of the same restaurant again over its screen.
     { restoreAs: { page: CHECKOUT_PAGE, arguments: { restaurantId } } },
   );
