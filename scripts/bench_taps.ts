@@ -4,9 +4,9 @@
 // it) and the time from the tap to the first frame that shows what was asked for, against the same
 // tap on a plain page; and the long tasks while a restaurants tab of 80 places is scrolled.
 // The later of the two is the one the customer waits for, and is set against the goal and, as a
-// ratio, against the plain page: a screen opened inside a view transition is drawn only after the
-// frame that captures the old screen, so the browser's "next frame" there still shows the list that
-// was tapped; and a screen whose code has not come yet first shows only its loading bar.
+// ratio, against the plain page: a screen whose code has not come yet first shows only its loading
+// bar, so the browser's "next frame" there does not show what was asked for. A screen drawn in the
+// first frame after the tap is shown by the paint the interaction ends with: its time is the INP.
 //   node --import tsx scripts/bench_taps.ts [dist-dir]     (TAP_ROUNDS=n for more taps of each)
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { benchSandbox, launchChromium, phoneContext, sessionOf } from './bench_support.ts';
@@ -21,9 +21,10 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 // A plain script (the bench runs through a transform that would rename functions inside it).
 // `__shown(selector)` sets `__seen` to what answers, once a tap has come, with the time from the tap
-// to the end of the first frame in which the selector's element is drawn: a message posted from that frame's
-// animation callback runs once the frame's style, layout and paint are done. While a view
-// transition has not yet run its update, the screen shown is still the old one.
+// to the end of the first frame in which the selector's element is drawn (a message posted from that
+// frame's animation callback runs once the frame's style, layout and paint are done) and which frame
+// after the tap that was. While a view transition has not yet run its update, the screen shown is
+// still the old one.
 const OBSERVE = `(() => {
   window.__taps = [];
   window.__tasks = [];
@@ -42,11 +43,13 @@ const OBSERVE = `(() => {
   };
   window.__shown = (selector) => { window.__tapAt = null; window.__seen = new Promise((resolve, reject) => {
     const given = setTimeout(() => reject(new Error('not shown: ' + selector)), 15000);
+    let frame = 0;
     const next = () => requestAnimationFrame(() => {
+      if (window.__tapAt !== null) frame++;
       const el = window.__tapAt === null ? null : document.querySelector(selector);
       if (!el || pending > 0 || (el.checkVisibility && !el.checkVisibility())) return next();
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { clearTimeout(given); resolve(performance.now() - window.__tapAt); };
+      channel.port1.onmessage = () => { clearTimeout(given); resolve({ ms: performance.now() - window.__tapAt, frame }); };
       channel.port2.postMessage(0);
     });
     next();
@@ -67,19 +70,22 @@ async function tap(page: Page, target: Locator, selector: string): Promise<{ inp
   const box = await target.boundingBox();
   if (!box) throw new Error(`nothing to tap for ${selector}`);
   // The watch is set before the finger comes down (a message to the page and a touch may overtake each other).
-  type Watch = { __taps: number[]; __shown: (q: string) => void; __seen: Promise<number> };
+  type Watch = { __taps: number[]; __shown: (q: string) => void; __seen: Promise<{ ms: number; frame: number }> };
   await page.evaluate((q) => {
     (window as unknown as Watch).__taps = [];
     (window as unknown as Watch).__shown(q);
   }, selector);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  const shownMs = await page.evaluate(() => (window as unknown as Watch).__seen);
+  const seen = await page.evaluate(() => (window as unknown as Watch).__seen);
   await page.locator(selector).first().waitFor();
   await frames(page);
   // Interaction entries arrive a frame or two after the paint they end with.
   await page.waitForFunction(() => (window as unknown as { __taps: number[] }).__taps.length > 0, undefined, { timeout: 5000 }).catch(() => undefined);
   const inp = await page.evaluate(() => Math.max(0, ...(window as unknown as { __taps: number[] }).__taps));
-  return { inp, shown: shownMs };
+  // Drawn in the first frame after the tap, the screen is in the paint the interaction ends with.
+  // Measured from that frame, the message would also wait for whatever came in meanwhile (a
+  // picture's load, an answer) and was queued before it.
+  return { inp, shown: seen.frame === 1 ? inp : seen.ms };
 }
 
 async function slow(cdp: CDPSession, on: boolean) {
