@@ -108,10 +108,10 @@ export async function startApp(options: StartOptions): Promise<Lang> {
   // The push provider (Firebase's default app when configured) and its listeners; a failure
   // there is logged and never stops start-up.
   await initNotifications(options.pushAdapter);
-  // The rest of start-up runs in a task of its own. The push set-up sends its first request as
-  // soon as the provider's code is in; run in one task with the home route (whose code is the
-  // largest of the start), that request would leave only once the route's code has arrived too.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // Signed in, the rest of start-up runs in a task of its own. The push set-up sends its first
+  // request as soon as the provider's code is in; run in one task with the home route (whose code
+  // is the largest of the start), that request would leave only once the route's code had arrived.
+  if (hasToken()) await new Promise((resolve) => setTimeout(resolve, 0));
   const lang = await settleLanguage(deviceLanguageCode(options.deviceLanguages));
   // The fallback language is the one settled now, for the whole run.
   await loadLanguage(lang);
