@@ -1,10 +1,9 @@
 import { tr } from '@/translation';
 import type { OrderStatusChannel } from '../controllers/order_status_channel';
 import type { OrderStatusModel } from '../model/order_status_model';
-import { DeliveryTimeline } from './delivery_timeline';
 import { groupedNumber } from '@/app/core/numbers';
+import { DeliveryTimeline } from './delivery_timeline';
 import './card_order_status.css';
-
 
 /** "12500.00" → "12,500"; undefined when the text is no number. */
 export function formatTotal(totalCost: string | undefined): string | undefined {

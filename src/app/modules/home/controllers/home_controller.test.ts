@@ -362,15 +362,17 @@ describe('lifetime', () => {
   const quick: Partial<StartupSteps> = { versionCheck: async () => {}, saveLocation: async () => {}, storeFCMtoken: async () => {} };
 
   it('the tab has no order channel until the start reaches it, then one, which a refresh keeps', async () => {
+    let inits = 0;
     catalogue();
-    server.use(http.get(ORDERS_INIT, () => ok([])));
+    server.use(http.get(ORDERS_INIT, () => (inits++, ok([]))));
     const c = new HomeController({ steps: quick });
     expect(c.channel).toBeUndefined();
     await c.initController();
     const channel = c.channel;
     expect(channel).toBeInstanceOf(OrderStatusChannel);
     c.refresh();
-    await flush(10);
+    // The refresh's ask for the statuses went through the channel it found.
+    await vi.waitFor(() => expect(inits).toBe(1));
     expect(c.channel).toBe(channel);
   });
 

@@ -41,9 +41,9 @@ const defaultSteps: StartupSteps = {
   storeFCMtoken: () => notificationInitial()?.storeFCMtoken() ?? storeFCMtoken(),
 };
 
-// The order channel's code comes with its step, the last of the start, which follows the first
-// screenful: the tab's first screenful neither carries it nor shares the phone's first downloads
-// with it. Until it is in there is no running order to show.
+// The order channel's code comes once the first screenful is drawn (its step, the last of the
+// start, asks for it at the latest): that screenful neither carries it nor shares the phone's
+// first downloads with it. Until it is in there is no running order to show.
 const channelCode = lazyImport(() => import('./order_status_channel'));
 
 export const TAB_ANIMATION = { durationMs: 500, curve: 'ease-out' } as const;
