@@ -14,6 +14,8 @@ import { benchSandbox, launchChromium, phoneContext, sessionOf } from './bench_s
 const SLOWDOWN = 4;
 const ROUNDS = Number(process.env.TAP_ROUNDS) || 5;
 const PLACES = 80;
+/** How far the list is scrolled: some forty cards. */
+const SCROLLED = 12_000;
 const goal = { tapMs: 100, taskMs: 50 };
 const { base, signIn, stop } = await benchSandbox({ stepMs: 3_600_000 });
 const login = await signIn('0922222222');
@@ -172,19 +174,33 @@ try {
     await page.waitForLoadState('networkidle');
   }
 
-  // Scrolling the 80 places, slowed, the way a finger does.
+  // Scrolling the 80 places, slowed, as under a finger: the browser moves the list on its own
+  // thread at a steady 3000 px/s (a brisk fling) and the page's thread draws the cards that come
+  // in. The gesture is a wheel's: a synthesized touch one does not move the list here. Steps of
+  // the bench's own (a script's scrollBy every two frames) moved the list from the page's thread,
+  // at a speed that followed how long the bench took between steps, and put Playwright's work
+  // into the frames measured.
   await tabButton(1).tap();
   const list = page.locator('[data-tab="1"] .listing-list');
   await page.locator('[data-tab="1"] .card-restaurant').nth(PLACES - 1).waitFor({ state: 'attached' });
   await page.waitForLoadState('networkidle');
+  // Where the gesture starts is read once the tab has stopped sliding in.
+  await list.tap({ trial: true });
+  const area = await list.boundingBox();
+  if (!area) throw new Error('no list to scroll');
   await slow(cdp, true);
   await page.evaluate(() => ((window as unknown as { __tasks: number[] }).__tasks = []));
-  for (let i = 0; i < 40; i++) {
-    await list.evaluate((el) => el.scrollBy({ top: 300 }));
-    await frames(page);
-  }
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(area.x + area.width / 2),
+    y: Math.round(area.y + area.height / 2),
+    yDistance: -SCROLLED,
+    speed: 3000,
+    gestureSourceType: 'mouse',
+  });
   await frames(page);
   const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
+  const scrolled = await list.evaluate((el) => el.scrollTop);
+  if (scrolled < SCROLLED * 0.9) throw new Error(`the list scrolled ${scrolled} px of ${SCROLLED}`);
   await slow(cdp, false);
 
   // A tap is answered when its screen is drawn and the browser has painted after it: the later of the two.

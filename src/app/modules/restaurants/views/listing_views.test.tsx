@@ -89,6 +89,17 @@ describe('the listing tabs', () => {
     expect(count('[data-end-indicator]')).toBe(dots ? 1 : 0);
   });
 
+  it('keeps the place the list was scrolled to when the tab is drawn again', () => {
+    restaurants.places.value = Array.from({ length: 30 }, (_, i) => place(i + 1));
+    draw(<RestaurantsView />);
+    const list = $('.listing-list')!;
+    list.scrollTop = 420;
+    list.dispatchEvent(new Event('scroll'));
+    draw(<div />);
+    draw(<RestaurantsView />);
+    expect($('.listing-list')!.scrollTop).toBe(420);
+  });
+
   it('shows the placeholder only while an empty list loads, the cards otherwise, and the empty text of the kind', () => {
     restaurants.isLoading.value = true;
     draw(<RestaurantsView />);

@@ -25,13 +25,15 @@ function ListingTab({ c }: { c: ListingController }) {
   const dots = !failed && (kind.tracksLastPage ? !c.isLastPage.value : c.isLoadingMore.value);
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    // The list keeps its place when the tab is drawn again.
+    // The list keeps its place when the tab is drawn again. The place is read as the list goes
+    // (its element is still in the page then), not at every scroll: reading it lays the page out,
+    // and while a long list is flung each frame would lay out the cards coming in twice.
     const el = list.current;
     if (!el) return;
     el.scrollTop = c.scrollController.offset;
-    const keep = () => (c.scrollController.offset = el.scrollTop);
-    el.addEventListener('scroll', keep, { passive: true });
-    return () => el.removeEventListener('scroll', keep);
+    return () => {
+      c.scrollController.offset = el.scrollTop;
+    };
   }, [c]);
   useReload(() => c.refreshTab());
   return (
