@@ -60,7 +60,7 @@ describe('SandboxPush', () => {
     FakeEventSource.made = [];
   });
 
-  const make = () => new SandboxPush(BASE, fetchFn, FakeEventSource as unknown as new (url: string) => EventSource);
+  const make = (streamWhen = () => Promise.resolve()) => new SandboxPush(BASE, fetchFn, FakeEventSource as unknown as new (url: string) => EventSource, streamWhen);
 
   it('registers once, subscribes the token to the topic, and listens on one stream', async () => {
     const p = make();
@@ -79,6 +79,26 @@ describe('SandboxPush', () => {
       { messageId: 'x1', notification: { title: 'Hi' } },
       { messageId: 'x1', notification: { title: 'Hi' } },
     ]);
+  });
+
+  it('opens the stream only once it may, and not after the page has closed it meanwhile', async () => {
+    let open!: () => void;
+    const p = make(() => new Promise<void>((r) => (open = r)));
+    p.onMessage(() => undefined);
+    await p.subscribeToTopic('all');
+    expect(FakeEventSource.made).toHaveLength(0);
+    open();
+    await vi.waitFor(() => expect(FakeEventSource.made).toHaveLength(1));
+
+    const closed = make(() => new Promise<void>((r) => (open = r)));
+    FakeEventSource.made = [];
+    closed.onMessage(() => undefined);
+    await closed.subscribeToTopic('all');
+    closed.close();
+    open();
+    await Promise.resolve();
+    await closed.getToken();
+    expect(FakeEventSource.made).toHaveLength(0);
   });
 
   it('a refused registration rejects, and the next ask tries again', async () => {

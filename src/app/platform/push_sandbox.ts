@@ -1,9 +1,17 @@
 // The sandbox's push service (local runs and the browser tests): a token from `register`, topics,
 // and messages over server-sent events.
 import { log } from '@/app/core/log';
+import { afterFirstScreen } from '@/app/core/first_use';
 import { askNotificationPermission, Listeners, origin, readPushMessage, showSystemNotification, type PushAdapter, type PushListener, type PushPermission } from './push_common';
 
 type EventSourceCtor = new (url: string) => EventSource;
+
+/**
+ * The stream opens once the first screen is drawn. It is a request to the app's own origin that
+ * stays open, and on a phone's few connections it took one from the first screen's files and
+ * answers (a real device's push service is elsewhere). Messages sent meanwhile wait for it.
+ */
+const afterTheFirstScreen = () => new Promise<void>((resolve) => void afterFirstScreen(resolve));
 
 /** The sandbox's push service: a token from `register`, topics, and messages over server-sent events. */
 export class SandboxPush implements PushAdapter {
@@ -12,11 +20,14 @@ export class SandboxPush implements PushAdapter {
   private readonly listeners = new Listeners();
   private source: EventSource | undefined;
   private connecting = false;
+  /** Counts the closes, so that a stream still being set up when the page closed it stays shut. */
+  private closes = 0;
 
   constructor(
     private readonly base: string = `${origin()}/__sandbox/push/`,
     private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
     private readonly EventSourceImpl: EventSourceCtor | undefined = typeof EventSource !== 'undefined' ? EventSource : undefined,
+    private readonly streamWhen: () => Promise<void> = afterTheFirstScreen,
   ) {}
 
   requestPermission(): Promise<PushPermission> {
@@ -67,9 +78,12 @@ export class SandboxPush implements PushAdapter {
       return;
     }
     this.connecting = true;
+    const closes = this.closes;
     try {
       const token = await this.getToken();
       if (!token) return;
+      await this.streamWhen();
+      if (closes !== this.closes) return;
       const source = new this.EventSourceImpl(`${this.base}events?token=${encodeURIComponent(token)}`);
       const onEvent = (e: MessageEvent): void => {
         let json: unknown;
@@ -97,6 +111,7 @@ export class SandboxPush implements PushAdapter {
 
   /** Stops listening (tests, and a page that goes away). */
   close(): void {
+    this.closes++;
     this.source?.close();
     this.source = undefined;
   }
