@@ -11,7 +11,7 @@ import { afterFirstScreen, atFirstUse } from '@/app/core/first_use';
 import { AppPages, laterPageLoaders } from '@/app/routes/app_pages';
 import { Routes } from '@/app/core/app_routes';
 import { initNotifications } from '@/app/data/Utils/notification_initial';
-import type { PushAdapter } from '@/app/platform/push';
+import { createPushAdapter, type PushAdapter } from '@/app/platform/push';
 import { connectivity } from '@/app/platform/connectivity';
 import { reloadOnReconnect } from '@/app/core/reload';
 import type { TabStorage } from '@/app/platform/tab_storage';
@@ -106,8 +106,10 @@ export async function startApp(options: StartOptions): Promise<Lang> {
   // side by side, while the steps below run; each is looked up again later from the module cache.
   warmFirstScreen(deviceLanguageCode(options.deviceLanguages));
   // The push provider (Firebase's default app when configured) and its listeners; a failure
-  // there is logged and never stops start-up.
-  await initNotifications(options.pushAdapter);
+  // there is logged and never stops start-up. Signed in, the sandbox's message stream waits for
+  // the home tab to be drawn. Signed out it opens at once: opened later, it left the sign-in
+  // screen's fade-in uncounted by the browser's paint timing (Lighthouse found no first paint).
+  await initNotifications(options.pushAdapter ?? (() => createPushAdapter(undefined, { streamAfterFirstScreen: hasToken() })));
   // Signed in, the rest of start-up runs in a task of its own. The push set-up sends its first
   // request as soon as the provider's code is in; run in one task with the home route (whose code
   // is the largest of the start), that request would leave only once the route's code had arrived.

@@ -45,14 +45,21 @@ export class NoPush implements PushAdapter {
   async showNotification(): Promise<void> {}
 }
 
+export interface PushStart {
+  /** The sandbox's message stream waits for the first screen to be drawn. */
+  streamAfterFirstScreen?: boolean;
+}
+
 /** The provider the build names. */
-export async function createPushAdapter(provider: PushProvider = config.pushProvider): Promise<PushAdapter> {
+export async function createPushAdapter(provider: PushProvider = config.pushProvider, options: PushStart = {}): Promise<PushAdapter> {
   switch (provider) {
     // Each provider's code is fetched only by the builds that name it.
     case 'firebase':
       return (await import('./push_firebase')).FirebasePush.create();
-    case 'sandbox':
-      return new (await import('./push_sandbox')).SandboxPush();
+    case 'sandbox': {
+      const { SandboxPush, afterTheFirstScreen } = await import('./push_sandbox');
+      return new SandboxPush(undefined, undefined, undefined, options.streamAfterFirstScreen ? afterTheFirstScreen : undefined);
+    }
     default:
       return new NoPush();
   }

@@ -7,11 +7,12 @@ import { askNotificationPermission, Listeners, origin, readPushMessage, showSyst
 type EventSourceCtor = new (url: string) => EventSource;
 
 /**
- * The stream opens once the first screen is drawn. It is a request to the app's own origin that
- * stays open, and on a phone's few connections it took one from the first screen's files and
- * answers (a real device's push service is elsewhere). Messages sent meanwhile wait for it.
+ * Waits for the first screen to be drawn. The stream is a request to the app's own origin that
+ * stays open: at a signed-in start it took one of a phone's few connections from the home tab's
+ * files and answers (a real device's push service is elsewhere). Messages sent meanwhile wait
+ * for it.
  */
-const afterTheFirstScreen = () => new Promise<void>((resolve) => void afterFirstScreen(resolve));
+export const afterTheFirstScreen = () => new Promise<void>((resolve) => void afterFirstScreen(resolve));
 
 /** The sandbox's push service: a token from `register`, topics, and messages over server-sent events. */
 export class SandboxPush implements PushAdapter {
@@ -27,7 +28,8 @@ export class SandboxPush implements PushAdapter {
     private readonly base: string = `${origin()}/__sandbox/push/`,
     private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
     private readonly EventSourceImpl: EventSourceCtor | undefined = typeof EventSource !== 'undefined' ? EventSource : undefined,
-    private readonly streamWhen: () => Promise<void> = afterTheFirstScreen,
+    /** When the message stream may open (at once unless the start says otherwise). */
+    private readonly streamWhen: () => Promise<void> = () => Promise.resolve(),
   ) {}
 
   requestPermission(): Promise<PushPermission> {
